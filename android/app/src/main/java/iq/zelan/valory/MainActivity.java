@@ -1,0 +1,5 @@
+package iq.zelan.valory;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

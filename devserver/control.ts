@@ -1,0 +1,98 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/**
+ * Scripted answers for tests: the next request(s) to a path answer with a
+ * given status and body, wait first, or lose their connection.
+ */
+export interface Fault {
+  /** Path under the API prefix, e.g. "/me/profile" (query string ignored). */
+  path: string;
+  method?: string;
+  status?: number;
+  body?: unknown;
+  headers?: Record<string, string>;
+  delayMs?: number;
+  /** Close the connection without an answer (after the delay, if any). */
+  drop?: boolean;
+  /** How many matching requests this fault serves; 1 by default. */
+  times?: number;
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+  at: number;
+}
+
+export class Control {
+  private faults: Fault[] = [];
+  readonly requests: RecordedRequest[] = [];
+
+  add(fault: Fault): void {
+    this.faults.push({ ...fault, times: fault.times ?? 1 });
+  }
+
+  reset(): void {
+    this.faults = [];
+    this.requests.length = 0;
+  }
+
+  take(method: string, path: string): Fault | null {
+    const index = this.faults.findIndex(
+      (f) => f.path === path && (f.method === undefined || f.method.toUpperCase() === method),
+    );
+    if (index < 0) return null;
+    const fault = this.faults[index]!;
+    fault.times = (fault.times ?? 1) - 1;
+    if (fault.times <= 0) this.faults.splice(index, 1);
+    return fault;
+  }
+}
+
+function apiPath(url: string, prefix: string): string | null {
+  const pathOnly = url.split('?')[0] ?? '';
+  return pathOnly.startsWith(prefix) ? pathOnly.slice(prefix.length) || '/' : null;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Installs the control routes ("/__control/...") and the hook that plays faults on API requests. */
+export function installControl(app: FastifyInstance, control: Control, prefix: string): void {
+  app.post('/__control/fault', async (request) => {
+    const faults = Array.isArray(request.body) ? (request.body as Fault[]) : [request.body as Fault];
+    for (const fault of faults) control.add(fault);
+    return { ok: true };
+  });
+  app.post('/__control/reset', async () => {
+    control.reset();
+    return { ok: true };
+  });
+  app.get('/__control/requests', async () => control.requests);
+
+  app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = apiPath(request.url, prefix);
+    if (path === null) return;
+    control.requests.push({
+      method: request.method,
+      path,
+      headers: request.headers,
+      body: request.body ?? null,
+      at: Date.now(),
+    });
+    const fault = control.take(request.method, path);
+    if (!fault) return;
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.drop) {
+      request.raw.socket.destroy();
+      return reply.hijack();
+    }
+    if (fault.status !== undefined) {
+      return reply
+        .code(fault.status)
+        .headers(fault.headers ?? {})
+        .send(fault.body ?? {});
+    }
+  });
+}

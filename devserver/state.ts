@@ -1,0 +1,36 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+
+const fixturesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
+
+export function readFixture<T>(name: string): T {
+  return JSON.parse(readFileSync(path.join(fixturesDir, name), 'utf8')) as T;
+}
+
+export interface EmployeeAccount {
+  employee_no: string;
+  password: string;
+  name: string;
+  active: boolean;
+  device_bound: boolean;
+}
+
+export interface StaffAccount {
+  username: string;
+  password: string;
+  name: string;
+  can_audit: boolean;
+  can_approve: boolean;
+}
+
+/** The stand-in server's whole in-memory state, seeded from the fixture files. */
+export interface DevState {
+  employees: EmployeeAccount[];
+  staff: StaffAccount[];
+}
+
+export function seedState(): DevState {
+  const accounts = readFixture<{ employees: EmployeeAccount[]; staff: StaffAccount[] }>('accounts.json');
+  return { employees: accounts.employees, staff: accounts.staff };
+}

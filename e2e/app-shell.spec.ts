@@ -1,0 +1,9 @@
+import { expect, test } from '@playwright/test';
+
+test('the app opens right to left in Arabic and renders its root view', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+  await expect(page.getByTestId('app-root')).toBeVisible();
+  await expect(page).toHaveTitle('فالوري');
+});

@@ -1,0 +1,23 @@
+import type { APIRequestContext } from '@playwright/test';
+
+export const DEVSERVER = 'http://127.0.0.1:8790';
+
+export interface Fault {
+  path: string;
+  method?: string;
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  drop?: boolean;
+  times?: number;
+}
+
+/** Scripts the stand-in server's next answer(s) to a path. */
+export async function addFault(request: APIRequestContext, fault: Fault | Fault[]): Promise<void> {
+  const res = await request.post(`${DEVSERVER}/__control/fault`, { data: fault });
+  if (!res.ok()) throw new Error(`control: ${res.status()}`);
+}
+
+export async function resetServer(request: APIRequestContext): Promise<void> {
+  await request.post(`${DEVSERVER}/__control/reset`, { data: {} });
+}

@@ -1,0 +1,9 @@
+import { token } from './serviceLocator';
+import type { SecureStore } from './storage/secureStore';
+import type { SettingsStore } from './storage/settingsStore';
+
+/** The service container's tokens, one per registered type. */
+export const Services = {
+  SettingsStore: token<SettingsStore>('SettingsStore'),
+  SecureStore: token<SecureStore>('SecureStore'),
+} as const;

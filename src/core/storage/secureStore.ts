@@ -1,0 +1,67 @@
+import type { SecureStoragePlatform } from '../../platform/secureStorage';
+
+export const SecureKeys = {
+  authToken: 'auth_token',
+  sessionEmployeeNo: 'session_employee_no',
+  sessionKind: 'session_kind',
+  deviceId: 'device_id',
+  dbCipherKey: 'db_cipher_key',
+} as const;
+
+export type SessionKind = 'employee' | 'staff';
+
+/** Secrets of the session and the device, kept in the platform secure store. */
+export class SecureStore {
+  constructor(private readonly storage: SecureStoragePlatform) {}
+
+  readToken(): Promise<string | null> {
+    return this.read(SecureKeys.authToken);
+  }
+
+  readEmployeeNo(): Promise<string | null> {
+    return this.read(SecureKeys.sessionEmployeeNo);
+  }
+
+  async readSessionKind(): Promise<SessionKind> {
+    return (await this.read(SecureKeys.sessionKind)) === 'staff' ? 'staff' : 'employee';
+  }
+
+  writeToken(token: string): Promise<void> {
+    return this.storage.set(SecureKeys.authToken, token);
+  }
+
+  writeEmployeeNo(employeeNo: string): Promise<void> {
+    return this.storage.set(SecureKeys.sessionEmployeeNo, employeeNo);
+  }
+
+  writeSessionKind(kind: SessionKind): Promise<void> {
+    return this.storage.set(SecureKeys.sessionKind, kind);
+  }
+
+  /**
+   * Deletes the token, the employee number and the session kind, in that
+   * order. Every deletion is tried even when an earlier one fails, so one
+   * failure cannot leave the other secrets behind; the first failure is then
+   * reported. The device id and the database key stay.
+   */
+  async clearSession(): Promise<void> {
+    let firstError: unknown = null;
+    for (const key of [SecureKeys.authToken, SecureKeys.sessionEmployeeNo, SecureKeys.sessionKind]) {
+      try {
+        await this.storage.remove(key);
+      } catch (error) {
+        firstError ??= error;
+      }
+    }
+    if (firstError !== null) throw firstError;
+  }
+
+  /** Raw access for the owners of "device_id" and "db_cipher_key". */
+  read(key: string): Promise<string | null> {
+    return this.storage.get(key);
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return this.storage.set(key, value);
+  }
+}

@@ -1,0 +1,68 @@
+import { defineConfig, loadEnv } from 'vite';
+import react from '@vitejs/plugin-react';
+
+const DEVSERVER_PORT = Number(process.env.DEVSERVER_PORT ?? 8787);
+const DELIVERED_API_BASE_URL = 'https://api.valory.zelan.iq/api';
+
+function flag(value: string | undefined): boolean {
+  return value === '1' || value === 'true';
+}
+
+/**
+ * Build-time constants. Production builds must talk https; the development and
+ * test builds reach the local stand-in server through the "/api" proxy.
+ */
+function buildConstants(mode: string, env: Record<string, string>) {
+  const isProduction = mode === 'production';
+  const apiBaseUrl = env.VITE_API_BASE_URL || (isProduction ? DELIVERED_API_BASE_URL : '/api');
+  if (isProduction) {
+    let url: URL;
+    try {
+      url = new URL(apiBaseUrl);
+    } catch {
+      throw new Error(`VITE_API_BASE_URL must be an absolute https address, got "${apiBaseUrl}"`);
+    }
+    if (url.protocol !== 'https:') {
+      throw new Error(`VITE_API_BASE_URL must use https in a production build, got "${apiBaseUrl}"`);
+    }
+  }
+  return {
+    __API_BASE_URL__: JSON.stringify(apiBaseUrl.replace(/\/+$/, '')),
+    __CERTIFICATE_PINS__: JSON.stringify(env.VITE_CERTIFICATE_PINS ?? ''),
+    __PUSH_APP_ID__: JSON.stringify(env.VITE_PUSH_APP_ID ?? ''),
+    __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
+    __APP_BUILD__: JSON.stringify(env.VITE_APP_BUILD ?? '1'),
+    __FEATURE_REQUESTS__: JSON.stringify(flag(env.VITE_FEATURE_REQUESTS)),
+    __FEATURE_ATTENDANCE__: JSON.stringify(flag(env.VITE_FEATURE_ATTENDANCE)),
+    __FEATURE_CAMERA_PUNCH__: JSON.stringify(flag(env.VITE_FEATURE_CAMERA_PUNCH)),
+    __TEST_BUILD__: JSON.stringify(mode !== 'production'),
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteEnv(process.env) };
+  const proxy = {
+    '/api': { target: `http://127.0.0.1:${DEVSERVER_PORT}`, changeOrigin: false },
+  };
+  return {
+    plugins: [react()],
+    define: buildConstants(mode, env),
+    build: {
+      outDir: env.VITE_OUT_DIR || 'dist',
+      target: 'es2022',
+      sourcemap: false,
+    },
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
+    server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy },
+    preview: { host: '127.0.0.1', port: Number(process.env.PREVIEW_PORT ?? 4173), strictPort: true, proxy },
+  };
+});
+
+function pickViteEnv(source: NodeJS.ProcessEnv): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(source)) {
+    if (key.startsWith('VITE_') && value !== undefined) out[key] = value;
+  }
+  return out;
+}

@@ -1,0 +1,24 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __API_BASE_URL__: JSON.stringify('http://127.0.0.1:8787/api'),
+    __CERTIFICATE_PINS__: JSON.stringify(''),
+    __PUSH_APP_ID__: JSON.stringify(''),
+    __APP_VERSION__: JSON.stringify('1.0.0'),
+    __APP_BUILD__: JSON.stringify('1'),
+    __FEATURE_REQUESTS__: 'false',
+    __FEATURE_ATTENDANCE__: 'false',
+    __FEATURE_CAMERA_PUNCH__: 'false',
+    __TEST_BUILD__: 'true',
+  },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'bench/**/*.test.ts'],
+    environment: 'happy-dom',
+    setupFiles: ['src/test/setup.ts'],
+    restoreMocks: true,
+    pool: 'threads',
+  },
+});
