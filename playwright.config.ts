@@ -16,8 +16,11 @@ function findChromium(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
-const DEVSERVER_PORT = 8790;
-const PREVIEW_PORT = 4180;
+// Parallel checkouts can run their end-to-end tests side by side with another E2E_PORT_BASE.
+const PORT_BASE = Number(process.env.E2E_PORT_BASE ?? 8790);
+const DEVSERVER_PORT = PORT_BASE;
+const PREVIEW_PORT = PORT_BASE + 1;
+process.env.E2E_DEVSERVER_PORT = String(DEVSERVER_PORT);
 
 export default defineConfig({
   testDir: 'e2e',

@@ -1,6 +1,6 @@
 import type { APIRequestContext } from '@playwright/test';
 
-export const DEVSERVER = 'http://127.0.0.1:8790';
+export const DEVSERVER = `http://127.0.0.1:${process.env.E2E_DEVSERVER_PORT ?? 8790}`;
 
 export interface Fault {
   path: string;
