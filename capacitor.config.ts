@@ -10,6 +10,7 @@ const config: CapacitorConfig = {
   plugins: {
     // Requests go through the native HTTP stack, so the WebView's CORS rules do not apply.
     CapacitorHttp: { enabled: true },
+    LocalNotifications: { smallIcon: 'ic_stat_notify' },
   },
 };
 
