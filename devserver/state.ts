@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import type { DevSession } from './routes/auth';
 
 const fixturesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
 
@@ -10,7 +11,9 @@ export function readFixture<T>(name: string): T {
 
 export interface EmployeeAccount {
   employee_no: string;
+  phone: string;
   password: string;
+  dept: string;
   name: string;
   active: boolean;
   device_bound: boolean;
@@ -20,6 +23,7 @@ export interface StaffAccount {
   username: string;
   password: string;
   name: string;
+  role: string;
   can_audit: boolean;
   can_approve: boolean;
 }
@@ -28,9 +32,11 @@ export interface StaffAccount {
 export interface DevState {
   employees: EmployeeAccount[];
   staff: StaffAccount[];
+  /** Signed-in sessions by bearer token. */
+  sessions: Map<string, DevSession>;
 }
 
 export function seedState(): DevState {
   const accounts = readFixture<{ employees: EmployeeAccount[]; staff: StaffAccount[] }>('accounts.json');
-  return { employees: accounts.employees, staff: accounts.staff };
+  return { employees: accounts.employees, staff: accounts.staff, sessions: new Map() };
 }

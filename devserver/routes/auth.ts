@@ -1,0 +1,109 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { RouteModule } from './index';
+import type { DevState } from '../state';
+
+export interface DevSession {
+  kind: 'employee' | 'staff';
+  id: string;
+  deviceId: string;
+}
+
+/** The session a request's bearer token names, or null. */
+export function sessionOf(state: DevState, request: FastifyRequest): DevSession | null {
+  const header = request.headers.authorization ?? '';
+  const match = /^Bearer (\S+)$/.exec(header);
+  return match ? (state.sessions.get(match[1]!) ?? null) : null;
+}
+
+export function unauthenticated(reply: FastifyReply) {
+  return reply.code(401).send({ message: 'انتهت الجلسة.', error_code: 'unauthenticated' });
+}
+
+/** Answers 401 unless the request carries a session of the given kind; gives the session otherwise. */
+export function requireSession(
+  state: DevState,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  kind: DevSession['kind'],
+): DevSession | null {
+  const session = sessionOf(state, request);
+  if (!session || session.kind !== kind) {
+    void unauthenticated(reply);
+    return null;
+  }
+  return session;
+}
+
+interface LoginBody {
+  username?: unknown;
+  password?: unknown;
+  device_id?: unknown;
+}
+
+export const authRoutes: RouteModule = (api, state) => {
+  api.post('/login', async (request, reply) => {
+    const body = (request.body ?? {}) as LoginBody;
+    const username = typeof body.username === 'string' ? body.username.trim() : '';
+    const password = typeof body.password === 'string' ? body.password : '';
+    const deviceId = typeof body.device_id === 'string' ? body.device_id : '';
+    const token = randomBytes(24).toString('base64url');
+
+    const employee = state.employees.find((e) => e.employee_no === username || e.phone === username);
+    if (employee && employee.password === password) {
+      if (!employee.active) return reply.code(403).send({ message: 'الحساب غير مفعل. راجع قسم المعلوماتية.' });
+      if (employee.device_bound) {
+        return reply.code(409).send({ message: 'حسابك مرتبط بجهاز آخر. استخدم الجهاز المعتمد او راجع قسم المعلوماتية.' });
+      }
+      state.sessions.set(token, { kind: 'employee', id: employee.employee_no, deviceId });
+      return {
+        token,
+        kind: 'employee',
+        employee: { employee_no: employee.employee_no, full_name: employee.name, dept: employee.dept },
+      };
+    }
+    const staff = state.staff.find((s) => s.username === username);
+    if (staff && staff.password === password) {
+      state.sessions.set(token, { kind: 'staff', id: staff.username, deviceId });
+      return {
+        token,
+        kind: 'staff',
+        user: {
+          name: staff.name,
+          username: staff.username,
+          role: staff.role,
+          can_approve: staff.can_approve,
+          can_audit: staff.can_audit,
+        },
+      };
+    }
+    return reply.code(401).send({ message: 'بيانات الدخول غير صحيحة.' });
+  });
+
+  api.post('/logout', async (request) => {
+    const header = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '');
+    if (header) state.sessions.delete(header[1]!);
+    return { message: 'تم تسجيل الخروج.' };
+  });
+
+  api.post('/staff/logout', async (request) => {
+    const header = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '');
+    if (header) state.sessions.delete(header[1]!);
+    return { message: 'تم تسجيل الخروج.' };
+  });
+
+  api.get('/staff/me', async (request, reply) => {
+    const session = requireSession(state, request, reply, 'staff');
+    if (!session) return reply;
+    const staff = state.staff.find((s) => s.username === session.id)!;
+    return {
+      user: {
+        name: staff.name,
+        username: staff.username,
+        role: staff.role,
+        can_approve: staff.can_approve,
+        can_audit: staff.can_audit,
+      },
+    };
+  });
+};
