@@ -1,0 +1,40 @@
+/** The signed-in employee as the sign-in answer gives it. */
+export interface EmployeeIdentity {
+  readonly employeeNo: string;
+  readonly fullName: string;
+  readonly department: string | null;
+}
+
+/** A staff account with its rights. */
+export interface StaffAccount {
+  readonly name: string;
+  readonly username: string;
+  readonly role: string;
+  readonly canApprove: boolean;
+  readonly canAudit: boolean;
+}
+
+export const DEFAULT_STAFF_NAME = 'مسؤول توثيق الحضور';
+
+export type LoginResponse =
+  | { readonly kind: 'employee'; readonly token: string; readonly identity: EmployeeIdentity }
+  | { readonly kind: 'staff'; readonly token: string; readonly account: StaffAccount };
+
+export type LoginResult =
+  | { readonly kind: 'employee'; readonly identity: EmployeeIdentity }
+  | { readonly kind: 'staff'; readonly account: StaffAccount };
+
+/** Sign-in, sign-out and the local wipe of the session. */
+export interface AuthRepository {
+  login(identifier: string, password: string): Promise<LoginResult>;
+  logout(): Promise<void>;
+  localLogout(): Promise<void>;
+  hasToken(): Promise<boolean>;
+  readEmployeeNo(): Promise<string | null>;
+}
+
+/** The staff operations the session uses. */
+export interface StaffSessionRepository {
+  fetchMe(): Promise<StaffAccount>;
+  logout(): Promise<void>;
+}
