@@ -1,0 +1,103 @@
+import { expect, test, type Page } from '@playwright/test';
+import { addFault, resetServer } from './support';
+
+const EMPLOYEE = { id: '10234', password: 'Valory@2026' };
+const STAFF = { id: 'staff.admin', password: 'Staff@2026' };
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+async function signIn(page: Page, who: { id: string; password: string }) {
+  await page.getByLabel('رقم الشركة أو رقم الهاتف').fill(who.id);
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(who.password);
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+}
+
+test('an employee signs in, stays signed in across a reload and signs out', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('تطبيق فالوري')).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 });
+  await signIn(page, EMPLOYEE);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId('employee-shell')).toContainText('10234');
+
+  await page.reload();
+  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+
+  await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});
+
+test('staff sign in and reach the staff board; the sign-out asks first', async ({ page }) => {
+  await page.goto('/login');
+  await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 });
+  await signIn(page, STAFF);
+  await expect(page).toHaveURL(/\/staff$/);
+  await page.goto('/staff/board');
+  await expect(page).toHaveURL(/\/staff$/, { timeout: 10_000 });
+  await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+  await expect(page.getByText('سيتم تسجيل الخروج من حساب «مشرف الحضور». ستحتاج إلى تسجيل الدخول مجددا.')).toBeVisible();
+  await page.getByRole('button', { name: 'خروج' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+test('a wrong password and empty fields show their Arabic messages', async ({ page }) => {
+  await page.goto('/login');
+  await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 });
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await expect(page.getByText('اكتب رقم الشركة أو رقم الهاتف')).toBeVisible();
+  await expect(page.getByText('اكتب كلمة المرور')).toBeVisible();
+  await signIn(page, { id: EMPLOYEE.id, password: 'wrong' });
+  await expect(page.getByText('بيانات الدخول غير صحيحة.')).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+test('a device-bound account is refused with the server message', async ({ page }) => {
+  await page.goto('/login');
+  await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 });
+  await signIn(page, { id: '10999', password: 'Valory@2026' });
+  await expect(page.getByText('حسابك مرتبط بجهاز آخر. استخدم الجهاز المعتمد او راجع قسم المعلوماتية.')).toBeVisible();
+});
+
+test('a 401 with "device_unbound" ends the session with its notice', async ({ page, request }) => {
+  await page.goto('/login');
+  await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 });
+  await signIn(page, EMPLOYEE);
+  await expect(page).toHaveURL(/\/home$/);
+  await addFault(request, {
+    path: '/me/profile',
+    status: 401,
+    body: { message: 'device', error_code: 'device_unbound' },
+  });
+  await page.evaluate(() => (window as unknown as { __appTest: { get(path: string): Promise<unknown> } }).__appTest.get('/me/profile'));
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByText('تم إلغاء ربط هذا الجهاز. راجع الموارد البشرية لإعادة تفعيله.')).toBeVisible();
+  await page.reload();
+  await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 });
+});
+
+test('a 426 covers the app with the update screen', async ({ page, request }) => {
+  await page.goto('/login');
+  await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 });
+  await addFault(request, {
+    path: '/login',
+    status: 426,
+    body: { message: 'نسخة قديمة', min_version: '2.0.0', update_url: 'https://play.google.com/store/apps/details?id=iq.zelan.valory' },
+  });
+  await signIn(page, EMPLOYEE);
+  await expect(page.getByRole('heading', { name: 'يلزم تحديث التطبيق' })).toBeVisible();
+  await expect(page.getByText('الإصدار المطلوب 2.0.0')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'تحديث التطبيق' })).toBeVisible();
+});
+
+test('going offline shows the strip, and coming back shows it restored', async ({ page, context }) => {
+  await page.goto('/login');
+  await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 });
+  await context.setOffline(true);
+  await expect(page.getByText('لا يوجد اتصال بالإنترنت')).toBeVisible();
+  await context.setOffline(false);
+  await expect(page.getByText('عاد الاتصال بالإنترنت')).toBeVisible();
+  await expect(page.getByText('عاد الاتصال بالإنترنت')).toBeHidden({ timeout: 6000 });
+});

@@ -1,0 +1,109 @@
+import {
+  Outlet,
+  createRootRouteWithContext,
+  createRoute,
+  createRouter as createTanStackRouter,
+  redirect,
+  useLocation,
+  type RouterHistory,
+} from '@tanstack/react-router';
+import type { SessionController } from '../../session/sessionController';
+import { useSessionState } from '../../session/sessionContext';
+import { sessionRedirect } from './sessionRedirect';
+import { SplashScreen } from '../SplashScreen';
+import { LoginScreen } from '../../session/LoginScreen';
+import { EmployeeShell } from '../../shell/EmployeeShell';
+import { StaffShellRoute, StaffShell } from '../../staff/board/StaffShell';
+import { EmployeeEnrollmentScreen } from '../../staff/people/EmployeeEnrollmentScreen';
+import { PayslipDetailPage } from '../../records/payslips/PayslipDetailPage';
+import { payslipRouteArgs } from './payslipRouteArgs';
+
+export interface RouterContext {
+  session: SessionController;
+}
+
+const rootRoute = createRootRouteWithContext<RouterContext>()({
+  beforeLoad: ({ location, context }) => {
+    const target = sessionRedirect(location.pathname, context.session.state.status);
+    if (target !== null && target !== location.pathname) throw redirect({ to: target, replace: true });
+  },
+  component: Outlet,
+});
+
+const splashRoute = createRoute({ getParentRoute: () => rootRoute, path: '/', component: SplashScreen });
+const loginRoute = createRoute({ getParentRoute: () => rootRoute, path: '/login', component: LoginScreen });
+
+function HomeRoute() {
+  const session = useSessionState();
+  return <EmployeeShell employeeNo={session.employeeNo ?? ''} />;
+}
+const homeRoute = createRoute({ getParentRoute: () => rootRoute, path: '/home', component: HomeRoute });
+
+const staffRoute = createRoute({ getParentRoute: () => rootRoute, path: '/staff', component: StaffShellRoute });
+const staffIndexRoute = createRoute({ getParentRoute: () => staffRoute, path: '/', component: StaffShell });
+const staffBoardRoute = createRoute({
+  getParentRoute: () => staffRoute,
+  path: '/board',
+  beforeLoad: () => {
+    throw redirect({ to: '/staff', replace: true });
+  },
+});
+
+function EnrollmentRoute() {
+  const { id } = enrollmentRoute.useParams();
+  return <EmployeeEnrollmentScreen employeeId={Number.parseInt(id, 10)} />;
+}
+const enrollmentRoute = createRoute({
+  getParentRoute: () => staffRoute,
+  path: '/employee/$id',
+  component: EnrollmentRoute,
+});
+
+function PayslipRoute() {
+  const { year, month } = payslipRoute.useParams();
+  const session = useSessionState();
+  const location = useLocation();
+  const args = payslipRouteArgs((location.state as { extra?: unknown } | undefined)?.extra, session.employeeNo);
+  return (
+    <PayslipDetailPage
+      year={Number.parseInt(year, 10)}
+      month={Number.parseInt(month, 10)}
+      employeeNo={args.employeeNo}
+      previousItems={args.previousItems}
+    />
+  );
+}
+const payslipRoute = createRoute({
+  getParentRoute: () => rootRoute,
+  path: '/payslip/$year/$month',
+  component: PayslipRoute,
+});
+
+const routeTree = rootRoute.addChildren([
+  splashRoute,
+  loginRoute,
+  homeRoute,
+  staffRoute.addChildren([staffIndexRoute, staffBoardRoute, enrollmentRoute]),
+  payslipRoute,
+]);
+
+/** The router: six routes and one redirect, re-checked on every session state. */
+export function createRouter(session: SessionController, history?: RouterHistory) {
+  const router = createTanStackRouter({
+    routeTree,
+    context: { session },
+    history,
+    defaultPreload: false,
+    scrollRestoration: false,
+  });
+  const stop = session.subscribe(() => void router.invalidate());
+  return { router, dispose: stop };
+}
+
+export type AppRouter = ReturnType<typeof createRouter>['router'];
+
+declare module '@tanstack/react-router' {
+  interface Register {
+    router: AppRouter;
+  }
+}

@@ -1,0 +1,20 @@
+import { Outlet } from '@tanstack/react-router';
+import { useSessionState } from '../../session/sessionContext';
+import { ConfirmStaffLogoutButton } from '../../session/confirmStaffLogout';
+
+/** The "/staff" route: every staff page renders inside it. */
+export function StaffShellRoute() {
+  return <Outlet />;
+}
+
+/** The staff side's home at "/staff". */
+export function StaffShell() {
+  const session = useSessionState();
+  return (
+    <main className="placeholder-page" data-testid="staff-shell">
+      <h1>لوحة الحضور</h1>
+      <p>{session.staffName ?? ''}</p>
+      <ConfirmStaffLogoutButton />
+    </main>
+  );
+}
