@@ -1,0 +1,106 @@
+import { ApiException, FailureTexts, NetworkException, NetworkFailure, UnexpectedFailure, mapApiException } from '../core/net/failures';
+import { readDeviceId } from '../core/secureRandom';
+import type { SecureStore } from '../core/storage/secureStore';
+import type { SettingsStore } from '../core/storage/settingsStore';
+import { withTimeout } from '../core/timeout';
+import type { AuthRepository, EmployeeIdentity, LoginResponse, LoginResult, StaffAccount } from './authTypes';
+import type { DeviceInfoService } from './deviceInfoService';
+
+/** Server calls made while signing out wait at most this long. */
+export const SIGN_OUT_SERVER_LIMIT_MS = 5000;
+
+/** The sign-in HTTP calls. */
+export interface AuthApiCalls {
+  login(identifier: string, password: string, deviceId: string, deviceName: string): Promise<LoginResponse>;
+  logout(): Promise<void>;
+}
+
+/** The local database's wipe of every table. */
+export interface TableWipe {
+  clearAllTables(): Promise<void>;
+}
+
+export class AuthRepositoryImpl implements AuthRepository {
+  constructor(
+    private readonly api: AuthApiCalls,
+    private readonly secureStore: SecureStore,
+    private readonly database: TableWipe,
+    private readonly settings: SettingsStore,
+    private readonly deviceInfo: DeviceInfoService,
+  ) {}
+
+  async login(identifier: string, password: string): Promise<LoginResult> {
+    const deviceId = await readDeviceId(this.secureStore);
+    const deviceName = await this.deviceInfo.deviceName();
+    let response: LoginResponse;
+    try {
+      response = await this.api.login(identifier.trim(), password, deviceId, deviceName);
+    } catch (error) {
+      if (error instanceof ApiException) throw mapApiException(error, { loginContext: true });
+      if (error instanceof NetworkException) throw NetworkFailure.fromKind(error.kind);
+      throw error;
+    }
+    // An answer without a credential is no session: storing it would sign in
+    // a user whom the next request or restart silently signs out again.
+    if (!response.token) throw new UnexpectedFailure(FailureTexts.unexpected);
+    return response.kind === 'employee'
+      ? this.storeEmployeeSession(response.token, response.identity)
+      : this.storeStaffSession(response.token, response.account);
+  }
+
+  async storeEmployeeSession(token: string, identity: EmployeeIdentity): Promise<LoginResult> {
+    const stored = await this.secureStore.readEmployeeNo();
+    if (stored && stored !== identity.employeeNo) await this.database.clearAllTables();
+    await this.secureStore.writeToken(token);
+    await this.secureStore.writeEmployeeNo(identity.employeeNo);
+    await this.secureStore.writeSessionKind('employee');
+    return { kind: 'employee', identity };
+  }
+
+  async storeStaffSession(token: string, account: StaffAccount): Promise<LoginResult> {
+    const stored = await this.secureStore.readEmployeeNo();
+    if (stored) {
+      await this.database.clearAllTables();
+      await this.settings.clearUserSettings();
+    }
+    await this.secureStore.clearSession();
+    await this.secureStore.writeToken(token);
+    await this.secureStore.writeSessionKind('staff');
+    return { kind: 'staff', account };
+  }
+
+  async logout(): Promise<void> {
+    try {
+      await withTimeout(this.api.logout(), SIGN_OUT_SERVER_LIMIT_MS);
+    } catch {
+      // the local wipe runs whatever the server does
+    }
+    await this.localLogout();
+  }
+
+  /**
+   * Wipes the session: the secure session keys, every table and the user
+   * settings. Each step runs even when an earlier one fails, so a failing
+   * secure store cannot leave the employee's data behind; a failure of the
+   * secure keys is then reported.
+   */
+  async localLogout(): Promise<void> {
+    let keysError: unknown = null;
+    try {
+      await this.secureStore.clearSession();
+    } catch (error) {
+      keysError = error;
+    }
+    await this.database.clearAllTables().catch(() => undefined);
+    await this.settings.clearUserSettings().catch(() => undefined);
+    if (keysError !== null) throw keysError;
+  }
+
+  async hasToken(): Promise<boolean> {
+    return Boolean(await this.secureStore.readToken());
+  }
+
+  readEmployeeNo(): Promise<string | null> {
+    return this.secureStore.readEmployeeNo();
+  }
+}
