@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import type { ErrorReport } from './routes/app';
 
 const fixturesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
 
@@ -28,9 +29,11 @@ export interface StaffAccount {
 export interface DevState {
   employees: EmployeeAccount[];
   staff: StaffAccount[];
+  /** Error reports posted by the app, oldest first. */
+  errorReports: ErrorReport[];
 }
 
 export function seedState(): DevState {
   const accounts = readFixture<{ employees: EmployeeAccount[]; staff: StaffAccount[] }>('accounts.json');
-  return { employees: accounts.employees, staff: accounts.staff };
+  return { employees: accounts.employees, staff: accounts.staff, errorReports: [] };
 }

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevState } from '../state';
+import { appRoutes } from './app';
 
 /** One area of the REST server: registers its routes under the API prefix. */
 export type RouteModule = (api: FastifyInstance, state: DevState) => void;
 
 /** Every area the stand-in server answers; each issue adds its own module here. */
-export const routeModules: RouteModule[] = [];
+export const routeModules: RouteModule[] = [appRoutes];
