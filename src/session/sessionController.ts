@@ -1,13 +1,11 @@
 import { clock } from '../core/clock';
+import { SessionEndReason } from '../core/net/sessionEvents';
 import { StateHolder } from '../core/stateHolder';
 import type { SecureStore } from '../core/storage/secureStore';
 import type { AuthRepository, StaffAccount, StaffSessionRepository } from './authTypes';
 import { AuthStatus, copySession, initialSessionState, signedOutState, type SessionState } from './sessionState';
 
-export enum SessionEndReason {
-  expired = 'expired',
-  deviceUnbound = 'deviceUnbound',
-}
+export { SessionEndReason };
 
 /** What the controller needs of the push service. */
 export interface PushSession {
