@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import type { ErrorReport } from './routes/app';
 import type { DevSession } from './routes/auth';
 
 const fixturesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
@@ -34,9 +35,11 @@ export interface DevState {
   staff: StaffAccount[];
   /** Signed-in sessions by bearer token. */
   sessions: Map<string, DevSession>;
+  /** Error reports posted by the app, oldest first. */
+  errorReports: ErrorReport[];
 }
 
 export function seedState(): DevState {
   const accounts = readFixture<{ employees: EmployeeAccount[]; staff: StaffAccount[] }>('accounts.json');
-  return { employees: accounts.employees, staff: accounts.staff, sessions: new Map() };
+  return { employees: accounts.employees, staff: accounts.staff, sessions: new Map(), errorReports: [] };
 }

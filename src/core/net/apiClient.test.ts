@@ -1,0 +1,328 @@
+// @vitest-environment node
+import type { AddressInfo } from 'node:net';
+import { AxiosError, type AxiosAdapter } from 'axios';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { createDevServer, type DevServer } from '../../../devserver/server';
+import type { Fault } from '../../../devserver/control';
+import { MemorySecureStorage } from '../../platform/secureStorage';
+import { systemClock, useClock as replaceClock } from '../clock';
+import { SecureStore } from '../storage/secureStore';
+import { createApiClient, expectAnswer, sendRequest, type ApiClientOptions } from './apiClient';
+import { ApiException, NetworkException } from './failures';
+import type { SessionEndReason } from './sessionEvents';
+import { UpdateRequiredNotifier } from './updateRequired';
+
+let server: DevServer;
+let port: number;
+
+beforeEach(async () => {
+  server = await createDevServer();
+  await server.app.listen({ host: '127.0.0.1', port: 0 });
+  port = (server.app.server.address() as AddressInfo).port;
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await server.app.close();
+});
+
+interface Echo {
+  method: string;
+  headers: Record<string, string | undefined>;
+  body: unknown;
+}
+
+function setup(options: ApiClientOptions = {}) {
+  const storage = new MemorySecureStorage();
+  const store = new SecureStore(storage);
+  const notifier = new UpdateRequiredNotifier();
+  const reasons: SessionEndReason[] = [];
+  const onUnauthorized = vi.fn(async (reason: SessionEndReason) => {
+    reasons.push(reason);
+    await store.clearSession();
+  });
+  const client = createApiClient(onUnauthorized, store, notifier, {
+    baseUrl: `http://127.0.0.1:${port}/api`,
+    versionText: async () => '2.3.0+41',
+    ...options,
+  });
+  return { client, store, storage, notifier, reasons, onUnauthorized };
+}
+
+const fault = (f: Fault) => server.control.add(f);
+const requestsTo = (path: string) => server.control.requests.filter((r) => r.path === path);
+
+/** Lets real socket work proceed while timers are fake. */
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 2000 && !condition(); i++) await new Promise((resolve) => setImmediate(resolve));
+  if (!condition()) throw new Error('condition never held');
+}
+
+function recordDelays(): number[] {
+  const delays: number[] = [];
+  const restore = replaceClock({
+    ...systemClock,
+    delay: (ms) => {
+      delays.push(ms);
+      return systemClock.delay(ms);
+    },
+  });
+  onTestFinished(restore);
+  return delays;
+}
+
+describe('requests', () => {
+  it('sends the JSON, version and token headers to the API host only', async () => {
+    const { client, store } = setup();
+    await store.writeToken('tok.abc');
+    const echo = (await client.post<Echo>('/test/echo', { a: 1 })).data;
+    expect(echo.headers).toMatchObject({
+      accept: 'application/json',
+      'x-app-version': '2.3.0+41',
+      authorization: 'Bearer tok.abc',
+      'content-type': 'application/json',
+    });
+    expect(echo.body).toEqual({ a: 1 });
+
+    const signIn = (await client.post<Echo>('/test/login', {})).data;
+    expect(signIn.headers.authorization).toBeUndefined();
+    expect(signIn.headers['x-app-version']).toBe('2.3.0+41');
+
+    // A write without a body carries no content type, so servers do not refuse it as an empty form.
+    const bare = (await client.post<Echo>('/test/echo')).data;
+    expect(bare.headers['content-type']).toBeUndefined();
+
+    // Same server under another origin: the token stays home.
+    const elsewhere = (await client.get<Echo>(`http://localhost:${port}/api/test/echo`)).data;
+    expect(elsewhere.headers.authorization).toBeUndefined();
+    expect(elsewhere.headers.accept).toBe('application/json');
+
+    await store.clearSession();
+    expect((await client.get<Echo>('/test/echo')).data.headers.authorization).toBeUndefined();
+  });
+
+  it('looks the version up once: requests during the lookup, and after a failed one, go without it', async () => {
+    let release!: (text: string) => void;
+    const lookup = vi.fn(() => new Promise<string | null>((resolve) => (release = resolve)));
+    const { client } = setup({ versionText: lookup });
+    const first = client.get<Echo>('/test/echo');
+    await until(() => lookup.mock.calls.length === 1);
+    const during = (await client.get<Echo>('/test/echo')).data;
+    release('2.4.0+50');
+    expect((await first).data.headers['x-app-version']).toBe('2.4.0+50');
+    expect(during.headers['x-app-version']).toBeUndefined();
+    expect((await client.get<Echo>('/test/echo')).data.headers['x-app-version']).toBe('2.4.0+50');
+    expect(lookup).toHaveBeenCalledTimes(1);
+
+    const failing = setup({ versionText: () => Promise.reject(new Error('no package info')) }).client;
+    expect((await failing.get<Echo>('/test/echo')).data.headers['x-app-version']).toBeUndefined();
+    expect((await failing.get<Echo>('/test/echo')).data.headers['x-app-version']).toBeUndefined();
+  });
+});
+
+describe('answers', () => {
+  it('returns statuses below 500 as answers and turns 500 and above into ApiException', async () => {
+    const { client } = setup();
+    fault({ path: '/test/echo', status: 404, body: { message: 'لا يوجد' } });
+    const notFound = await client.get('/test/echo');
+    expect(notFound.status).toBe(404);
+    expect(() => expectAnswer(notFound)).toThrow(expect.objectContaining({ status: 404, message: 'لا يوجد' }));
+
+    fault({ path: '/test/echo', status: 503, body: { message: 'صيانة', error_code: 'out_of_service', retry_after: 120 } });
+    await expect(sendRequest(client, { method: 'POST', url: '/test/echo' })).rejects.toEqual(
+      new ApiException(503, 'صيانة', 'out_of_service', 120),
+    );
+  });
+
+  it('sends multipart forms with their boundary and hands bytes over as bytes', async () => {
+    const { client } = setup();
+    const form = new FormData();
+    form.append('note', 'بصمة');
+    form.append('photo', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), 'shot.jpg');
+    const echo = (await client.post<Echo>('/test/echo', form)).data;
+    expect(echo.headers['content-type']).toMatch(/^multipart\/form-data; boundary=\S+$/);
+
+    fault({ path: '/test/echo', status: 200, headers: { 'content-type': 'image/jpeg' }, body: 'JPEG' });
+    const bytes = (await client.get<ArrayBuffer>('/test/echo', { responseType: 'arraybuffer' })).data;
+    expect(new TextDecoder().decode(bytes)).toBe('JPEG');
+  });
+
+  it('decodes JSON by content type only and rejects a success whose JSON is broken', async () => {
+    const { client } = setup();
+    fault({ path: '/test/echo', status: 200, headers: { 'content-type': 'text/plain' }, body: '{"a":1}' });
+    expect((await client.get('/test/echo')).data).toBe('{"a":1}');
+    fault({ path: '/test/echo', status: 200, headers: { 'content-type': 'application/problem+json' }, body: '{"a":1}' });
+    expect((await client.get('/test/echo')).data).toEqual({ a: 1 });
+    fault({ path: '/test/echo', status: 200, headers: { 'content-type': 'application/json' }, body: '' });
+    expect((await client.get('/test/echo')).data).toBeNull();
+    fault({ path: '/test/echo', method: 'POST', status: 200, headers: { 'content-type': 'application/json' }, body: '{"a":' });
+    await expect(sendRequest(client, { method: 'POST', url: '/test/echo' })).rejects.toEqual(
+      new NetworkException('serverUnreachable'),
+    );
+  });
+});
+
+describe('retry', () => {
+  it('retries a read that lost its connection once, 700 ms later, through the whole chain', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const delays = recordDelays();
+    const { client, store } = setup();
+    await store.writeToken('first');
+    fault({ path: '/test/echo', drop: true });
+    const pending = client.get<Echo>('/test/echo');
+    await until(() => delays.length === 1);
+    await store.writeToken('second');
+    await vi.advanceTimersByTimeAsync(699);
+    expect(requestsTo('/test/echo')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    const answer = await pending;
+    expect(delays).toEqual([700]);
+    expect(answer.data.headers.authorization).toBe('Bearer second');
+    expect(answer.config.extra?.retry_attempt).toBe(2);
+    expect(requestsTo('/test/echo')).toHaveLength(2);
+  });
+
+  it('gives a read that times out once the second answer, and one that times out twice the time-out', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const delays = recordDelays();
+    const { client } = setup();
+
+    fault({ path: '/test/echo', delayMs: 60_000 });
+    const once = client.get<Echo>('/test/echo');
+    await until(() => requestsTo('/test/echo').length === 1);
+    await vi.advanceTimersByTimeAsync(30_000);
+    await until(() => delays.length === 1);
+    await vi.advanceTimersByTimeAsync(700);
+    expect((await once).config.extra?.retry_attempt).toBe(2);
+
+    server.control.reset();
+    fault({ path: '/test/echo', delayMs: 60_000, times: 2 });
+    const twice = sendRequest(client, { url: '/test/echo' });
+    const settled = twice.catch((e: unknown) => e);
+    await until(() => requestsTo('/test/echo').length === 1);
+    await vi.advanceTimersByTimeAsync(30_700);
+    await until(() => requestsTo('/test/echo').length === 2);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(await settled).toEqual(new NetworkException('timeout'));
+    expect(delays).toEqual([700, 700]);
+  });
+
+  it('lets a slow answer through within the 30 s receive limit', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { client } = setup();
+    fault({ path: '/test/echo', delayMs: 29_000 });
+    const slow = client.get<Echo>('/test/echo');
+    await until(() => requestsTo('/test/echo').length === 1);
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect((await slow).status).toBe(200);
+  });
+
+  it('never retries a write or a read without network', async () => {
+    const delays = recordDelays();
+    const { client } = setup();
+    fault({ path: '/test/echo', method: 'POST', drop: true });
+    await expect(sendRequest(client, { method: 'POST', url: '/test/echo', data: {} })).rejects.toEqual(
+      new NetworkException('serverUnreachable'),
+    );
+    expect(requestsTo('/test/echo')).toHaveLength(1);
+
+    const offline: AxiosAdapter = vi.fn(async (config) => {
+      const cause = Object.assign(new Error('connect ENETUNREACH'), { code: 'ENETUNREACH', errno: -101, syscall: 'connect' });
+      throw AxiosError.from(cause, 'ENETUNREACH', config);
+    });
+    const noNetwork = setup({ adapter: offline }).client;
+    await expect(sendRequest(noNetwork, { url: '/test/echo' })).rejects.toEqual(new NetworkException('noInternet'));
+    expect(offline).toHaveBeenCalledTimes(1);
+    expect(delays).toEqual([]);
+  });
+});
+
+describe('426', () => {
+  it('keeps the first requirement, with an allowed address and the message cut before it', async () => {
+    const { client, notifier } = setup();
+    const listener = vi.fn();
+    notifier.subscribe(listener);
+    fault({
+      path: '/test/echo',
+      status: 426,
+      body: {
+        message: 'حدث التطبيق للمتابعة. التحديث: https://play.google.com/store/apps/details?id=x',
+        update_url: ' https://play.google.com/store/apps/details?id=x ',
+        min_version: ' 2.0.0 ',
+      },
+    });
+    const answer = await client.get('/test/echo');
+    expect(answer.status).toBe(426);
+    expect(notifier.value).toEqual({
+      message: 'حدث التطبيق للمتابعة.',
+      minVersion: '2.0.0',
+      updateUrl: 'https://play.google.com/store/apps/details?id=x',
+    });
+    fault({ path: '/test/echo', status: 426, body: { message: 'other', update_url: 'https://apps.apple.com/app/x' } });
+    await client.get('/test/echo');
+    expect(notifier.value?.message).toBe('حدث التطبيق للمتابعة.');
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops an address that is not https and keeps the whole message', async () => {
+    const { client, notifier } = setup();
+    fault({
+      path: '/test/echo',
+      status: 426,
+      body: { message: 'حدث التطبيق. التحديث: http://play.google.com/x', update_url: 'http://play.google.com/x' },
+    });
+    await client.get('/test/echo');
+    expect(notifier.value).toEqual({ message: 'حدث التطبيق. التحديث: http://play.google.com/x', minVersion: null, updateUrl: null });
+  });
+});
+
+describe('401', () => {
+  it('ends the session outside sign-in only, and the caller still gets the answer', async () => {
+    const { client, store, reasons } = setup();
+    await store.writeToken('tok');
+    fault({ path: '/test/login', status: 401, body: { message: 'بيانات خاطئة' } });
+    expect((await client.post('/test/login', {})).status).toBe(401);
+    expect(reasons).toEqual([]);
+    expect(await store.readToken()).toBe('tok');
+
+    fault({ path: '/test/echo', status: 401, body: { error_code: 'device_unbound' } });
+    const answer = await client.get('/test/echo');
+    expect(answer.status).toBe(401);
+    expect(reasons).toEqual(['deviceUnbound']);
+    expect(await store.readToken()).toBeNull();
+
+    await store.writeToken('tok2');
+    fault({ path: '/test/echo', status: 401, body: { error_code: 5 } });
+    await client.get('/test/echo');
+    expect(reasons).toEqual(['deviceUnbound', 'expired']);
+  });
+
+  it('leaves a newer session alone when an older request comes back 401', async () => {
+    const { client, store, reasons } = setup();
+    await store.writeToken('old');
+    fault({ path: '/test/echo', status: 401, body: {}, delayMs: 50 });
+    const late = client.get('/test/echo');
+    await until(() => requestsTo('/test/echo').length === 1);
+    await store.writeToken('new');
+    expect((await late).status).toBe(401);
+    expect(reasons).toEqual([]);
+    expect(await store.readToken()).toBe('new');
+  });
+
+  it('sends nothing when the token cannot be read, rather than a request without it', async () => {
+    const { client, storage, reasons } = setup();
+    storage.failOn = (op) => op === 'get';
+    await expect(sendRequest(client, { url: '/test/echo' })).rejects.toEqual(new NetworkException('serverUnreachable'));
+    expect(requestsTo('/test/echo')).toHaveLength(0);
+    expect(reasons).toEqual([]);
+  });
+
+  it('passes the answer on when the session end handling fails', async () => {
+    const { client, store, onUnauthorized } = setup();
+    onUnauthorized.mockRejectedValueOnce(new Error('wipe failed'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await store.writeToken('tok');
+    fault({ path: '/test/echo', status: 401, body: {} });
+    expect((await client.get('/test/echo')).status).toBe(401);
+  });
+});

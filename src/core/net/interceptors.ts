@@ -1,0 +1,165 @@
+import { AxiosError, isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { clock } from '../clock';
+import type { SecureStore } from '../storage/secureStore';
+import { NetworkErrorKind } from './failures';
+import { SessionEndReason } from './sessionEvents';
+import { transportFailureKind } from './transportErrors';
+import { updateRequirementOf, type UpdateRequiredNotifier } from './updateRequired';
+
+/**
+ * One stage of the client's chain. Handlers run in the order the stages are
+ * installed, for requests, answers and errors alike. An error handler either
+ * resolves with an answer (which completes the request) or rethrows.
+ */
+export interface ApiInterceptor {
+  onRequest?(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig>;
+  onResponse?(response: AxiosResponse): Promise<AxiosResponse>;
+  onError?(error: unknown): Promise<AxiosResponse>;
+}
+
+/** Where a request goes, relative to the API base address. */
+export interface ApiTarget {
+  /** The path relative to the base ("/login", "/me/profile"); absolute addresses elsewhere give their whole text. */
+  pathOf(config: InternalAxiosRequestConfig): string;
+  /** Whether the request goes to the API server itself (same scheme, host and port). */
+  isApiRequest(config: InternalAxiosRequestConfig): boolean;
+  /** The host of the base address, or null when it does not parse. */
+  readonly apiHost: string | null;
+}
+
+function extraOf(config: InternalAxiosRequestConfig): Record<string, unknown> {
+  return config.extra ?? {};
+}
+
+/** Sets "X-App-Version" from the version text, looked up once per process. */
+export class AppVersionInterceptor implements ApiInterceptor {
+  private cached: string | null = null;
+  private computed = false;
+
+  constructor(private readonly source: () => Promise<string | null>) {}
+
+  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    if (!this.computed) {
+      // Set before the lookup completes: requests that start meanwhile go without the header.
+      this.computed = true;
+      try {
+        this.cached = await this.source();
+      } catch {
+        this.cached = null;
+      }
+    }
+    if (this.cached) config.headers.set('X-App-Version', this.cached);
+    return config;
+  }
+}
+
+/** Turns a 426 answer into the process's update requirement; the answer itself passes on. */
+export class UpdateRequiredInterceptor implements ApiInterceptor {
+  constructor(
+    private readonly notifier: UpdateRequiredNotifier,
+    private readonly apiHost: string | null,
+  ) {}
+
+  async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
+    if (response.status === 426) this.notifier.offer(updateRequirementOf(response.data, this.apiHost));
+    return response;
+  }
+}
+
+/** `deviceUnbound` when the body's "error_code" is the text "device_unbound", else `expired`. */
+export function sessionEndReasonOf(body: unknown): SessionEndReason {
+  if (typeof body === 'object' && body !== null && (body as Record<string, unknown>).error_code === 'device_unbound') {
+    return SessionEndReason.deviceUnbound;
+  }
+  return SessionEndReason.expired;
+}
+
+const BEARER = 'Bearer ';
+
+/**
+ * Adds the bearer token to every request to the API server except sign-in,
+ * and ends the session on a 401 outside sign-in.
+ *
+ * The token never leaves for another host: a request whose address points
+ * elsewhere goes without "Authorization". A 401 ends the session only when
+ * the token the request carried is still the stored one, so a late answer to
+ * a request of an earlier session cannot end the session that followed it.
+ */
+export class AuthInterceptor implements ApiInterceptor {
+  constructor(
+    private readonly secureStore: SecureStore,
+    private readonly onUnauthorized: (reason: SessionEndReason) => Promise<void>,
+    private readonly target: ApiTarget,
+  ) {}
+
+  private isSignIn(config: InternalAxiosRequestConfig): boolean {
+    return this.target.pathOf(config).includes('login');
+  }
+
+  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    if (this.isSignIn(config)) return config;
+    // A re-sent request may still carry the token of its first attempt.
+    config.headers.delete('Authorization');
+    if (!this.target.isApiRequest(config)) return config;
+    const token = await this.secureStore.readToken();
+    if (token) config.headers.set('Authorization', BEARER + token);
+    return config;
+  }
+
+  async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
+    const config = response.config as InternalAxiosRequestConfig | undefined;
+    if (response.status !== 401 || !config || this.isSignIn(config) || !this.target.isApiRequest(config)) {
+      return response;
+    }
+    if (await this.sentWithOtherToken(config)) return response;
+    try {
+      await this.onUnauthorized(sessionEndReasonOf(response.data));
+    } catch (error) {
+      console.error('session end handling failed', error instanceof Error ? error.name : typeof error);
+    }
+    return response;
+  }
+
+  private async sentWithOtherToken(config: InternalAxiosRequestConfig): Promise<boolean> {
+    const header = config.headers?.get?.('Authorization');
+    const sent = typeof header === 'string' && header.startsWith(BEARER) ? header.slice(BEARER.length) : '';
+    let stored: string;
+    try {
+      stored = (await this.secureStore.readToken()) ?? '';
+    } catch {
+      // The store cannot say; the server has refused the session, so end it.
+      return false;
+    }
+    return sent !== stored;
+  }
+}
+
+/** Whether a failed request is a read that may be tried once more. */
+export function shouldRetryRequest(error: unknown): boolean {
+  if (!isAxiosError(error) || !error.config || error.response) return false;
+  if ((error.config.method ?? 'get').toUpperCase() !== 'GET') return false;
+  // A request its caller cancelled stays cancelled.
+  if (error.code === AxiosError.ERR_CANCELED) return false;
+  const kind = transportFailureKind(error);
+  return kind === NetworkErrorKind.timeout || kind === NetworkErrorKind.serverUnreachable;
+}
+
+/** One more try of a read that timed out or did not reach the server, 700 ms later. */
+export class RetryInterceptor implements ApiInterceptor {
+  constructor(
+    private readonly client: () => AxiosInstance,
+    private readonly maxAttempts = 2,
+    private readonly baseDelayMs = 700,
+  ) {}
+
+  async onError(error: unknown): Promise<AxiosResponse> {
+    if (!isAxiosError(error) || !error.config) throw error;
+    const config = error.config;
+    const recorded = extraOf(config).retry_attempt;
+    const attempt = typeof recorded === 'number' && Number.isInteger(recorded) ? recorded : 1;
+    if (!shouldRetryRequest(error) || attempt >= this.maxAttempts) throw error;
+    await clock().delay(this.baseDelayMs * attempt);
+    // Sent through the whole chain again: fresh token, version header and checks.
+    return this.client().request({ ...config, extra: { ...extraOf(config), retry_attempt: attempt + 1 } });
+  }
+}
