@@ -2,11 +2,20 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppRoot } from './core/AppRoot';
 import { configureServices } from './core/configureServices';
+import { ErrorBoundary } from './core/ErrorBoundary';
+import { installErrorHooks } from './core/errorReporter';
+import { serviceLocator } from './core/serviceLocator';
+import { Services } from './core/services';
 import { StartupErrorScreen } from './core/StartupErrorScreen';
 
 let root: Root | null = null;
 
-/** Program entry: configure the services, then run the root view. */
+/** Test builds only: "?render-fault" makes the root view throw, to try the error screen and its report. */
+function RenderFault(): never {
+  throw new Error('render fault requested by a test');
+}
+
+/** Program entry: configure the services, install the error hooks, then run the root view. */
 async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('missing #root');
@@ -18,9 +27,12 @@ async function main(): Promise<void> {
     root.render(<StartupErrorScreen onRetry={() => window.location.reload()} />);
     return;
   }
+  installErrorHooks(serviceLocator.get(Services.ErrorReporter));
+  // The constant behind `BuildConfig.isTestBuild`, read directly so the delivered build drops the branch.
+  const renderFault = __TEST_BUILD__ && new URLSearchParams(window.location.search).has('render-fault');
   root.render(
     <StrictMode>
-      <AppRoot />
+      <ErrorBoundary>{renderFault ? <RenderFault /> : <AppRoot />}</ErrorBoundary>
     </StrictMode>,
   );
 }

@@ -134,6 +134,19 @@ describe('answers', () => {
     );
   });
 
+  it('sends multipart forms with their boundary and hands bytes over as bytes', async () => {
+    const { client } = setup();
+    const form = new FormData();
+    form.append('note', 'بصمة');
+    form.append('photo', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), 'shot.jpg');
+    const echo = (await client.post<Echo>('/test/echo', form)).data;
+    expect(echo.headers['content-type']).toMatch(/^multipart\/form-data; boundary=\S+$/);
+
+    fault({ path: '/test/echo', status: 200, headers: { 'content-type': 'image/jpeg' }, body: 'JPEG' });
+    const bytes = (await client.get<ArrayBuffer>('/test/echo', { responseType: 'arraybuffer' })).data;
+    expect(new TextDecoder().decode(bytes)).toBe('JPEG');
+  });
+
   it('decodes JSON by content type only and rejects a success whose JSON is broken', async () => {
     const { client } = setup();
     fault({ path: '/test/echo', status: 200, headers: { 'content-type': 'text/plain' }, body: '{"a":1}' });
@@ -294,6 +307,14 @@ describe('401', () => {
     expect((await late).status).toBe(401);
     expect(reasons).toEqual([]);
     expect(await store.readToken()).toBe('new');
+  });
+
+  it('sends nothing when the token cannot be read, rather than a request without it', async () => {
+    const { client, storage, reasons } = setup();
+    storage.failOn = (op) => op === 'get';
+    await expect(sendRequest(client, { url: '/test/echo' })).rejects.toEqual(new NetworkException('serverUnreachable'));
+    expect(requestsTo('/test/echo')).toHaveLength(0);
+    expect(reasons).toEqual([]);
   });
 
   it('passes the answer on when the session end handling fails', async () => {

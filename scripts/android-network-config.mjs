@@ -1,0 +1,139 @@
+// Writes the Android network security configuration from the build settings:
+// cleartext traffic is always off, and when VITE_CERTIFICATE_PINS lists
+// certificate fingerprints, the API host gets a pin-set.
+//
+// VITE_CERTIFICATE_PINS holds SHA-256 fingerprints of whole certificates
+// (hexadecimal, ":" and spaces allowed). Android pins something else: the
+// SHA-256 of the certificate's public key (SubjectPublicKeyInfo), in base64.
+// One cannot be computed from the other, so each listed certificate must be
+// given as a file (PEM or DER) in ANDROID_PIN_CERTIFICATES (comma-separated
+// paths); its fingerprint is checked against the list and its key pin is
+// written. A fingerprint without its certificate stops the script.
+//
+//   node scripts/android-network-config.mjs [--out FILE] [--mode production]
+import { X509Certificate, createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const DEFAULT_OUT = path.join(ROOT, 'android/app/src/main/res/xml/network_security_config.xml');
+/** Keep in step with vite.config.ts. */
+const DELIVERED_API_BASE_URL = 'https://api.valory.zelan.iq/api';
+
+function argument(name, fallback) {
+  const index = process.argv.indexOf(name);
+  return index >= 0 && process.argv[index + 1] ? process.argv[index + 1] : fallback;
+}
+
+/** The build's settings as Vite reads them: .env files of the mode, then the environment. */
+function buildEnv(mode) {
+  const env = {};
+  for (const name of ['.env', '.env.local', `.env.${mode}`, `.env.${mode}.local`]) {
+    const file = path.join(ROOT, name);
+    if (!existsSync(file)) continue;
+    for (const line of readFileSync(file, 'utf8').split(/\r?\n/)) {
+      const match = /^\s*(?:export\s+)?([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);
+      if (!match) continue;
+      env[match[1]] = match[2].replace(/^(['"])(.*)\1$/, '$2');
+    }
+  }
+  for (const [key, value] of Object.entries(process.env)) if (value !== undefined) env[key] = value;
+  return env;
+}
+
+function fail(message) {
+  console.error(`android-network-config: ${message}`);
+  process.exit(1);
+}
+
+/** Same reading as the app's: split at ",", drop ":" and blanks, lower case, drop empties. */
+function parsePinnedFingerprints(text) {
+  const pins = new Set();
+  for (const piece of (text ?? '').split(',')) {
+    const pin = piece.replace(/[:\s]/g, '').toLowerCase();
+    if (pin === '') continue;
+    if (!/^[0-9a-f]{64}$/.test(pin)) fail(`"${piece.trim()}" is not a SHA-256 fingerprint (64 hexadecimal digits)`);
+    pins.add(pin);
+  }
+  return pins;
+}
+
+function readCertificates(list) {
+  const certificates = [];
+  for (const file of (list ?? '').split(',').map((p) => p.trim()).filter(Boolean)) {
+    const resolved = path.resolve(ROOT, file);
+    if (!existsSync(resolved)) fail(`certificate file not found: ${file}`);
+    const bytes = readFileSync(resolved);
+    const text = bytes.toString('latin1');
+    const pems = text.match(/-----BEGIN CERTIFICATE-----[\s\S]+?-----END CERTIFICATE-----/g);
+    try {
+      for (const source of pems ?? [bytes]) certificates.push(new X509Certificate(source));
+    } catch (error) {
+      fail(`cannot read a certificate in ${file}: ${error.message}`);
+    }
+  }
+  return certificates;
+}
+
+function keyPins(fingerprints, certificates) {
+  const pins = [];
+  for (const fingerprint of fingerprints) {
+    const certificate = certificates.find(
+      (c) => createHash('sha256').update(c.raw).digest('hex') === fingerprint,
+    );
+    if (!certificate) {
+      fail(
+        `no certificate in ANDROID_PIN_CERTIFICATES has the fingerprint ${fingerprint}; ` +
+          'Android pins the public key, which the fingerprint alone does not give',
+      );
+    }
+    const spki = certificate.publicKey.export({ type: 'spki', format: 'der' });
+    pins.push({ fingerprint, pin: createHash('sha256').update(spki).digest('base64'), subject: certificate.subject });
+  }
+  return pins;
+}
+
+const escapeXml = (text) =>
+  text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]);
+
+function render(host, pins) {
+  const lines = [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    '<!-- Written by scripts/android-network-config.mjs (npm run android:sync) from VITE_API_BASE_URL and',
+    '     VITE_CERTIFICATE_PINS; edit those, not this file. -->',
+    '<network-security-config>',
+    '    <base-config cleartextTrafficPermitted="false" />',
+    '    <domain-config cleartextTrafficPermitted="false">',
+    `        <domain includeSubdomains="false">${escapeXml(host)}</domain>`,
+  ];
+  if (pins.length > 0) {
+    lines.push('        <pin-set>');
+    for (const { fingerprint, pin, subject } of pins) {
+      lines.push(`            <!-- ${escapeXml(subject.replace(/\n/g, ', ').replace(/--/g, '- -'))}; certificate SHA-256 ${fingerprint} -->`);
+      lines.push(`            <pin digest="SHA-256">${pin}</pin>`);
+    }
+    lines.push('        </pin-set>');
+  }
+  lines.push('    </domain-config>', '</network-security-config>', '');
+  return lines.join('\n');
+}
+
+const env = buildEnv(argument('--mode', 'production'));
+const baseUrl = env.VITE_API_BASE_URL || DELIVERED_API_BASE_URL;
+let url;
+try {
+  url = new URL(baseUrl);
+} catch {
+  fail(`VITE_API_BASE_URL must be an absolute https address, got "${baseUrl}"`);
+}
+if (url.protocol !== 'https:') fail(`VITE_API_BASE_URL must use https, got "${baseUrl}"`);
+const host = url.hostname.replace(/^\[|\]$/g, '');
+
+const fingerprints = parsePinnedFingerprints(env.VITE_CERTIFICATE_PINS);
+const pins = fingerprints.size > 0 ? keyPins(fingerprints, readCertificates(env.ANDROID_PIN_CERTIFICATES)) : [];
+
+const out = path.resolve(argument('--out', DEFAULT_OUT));
+mkdirSync(path.dirname(out), { recursive: true });
+writeFileSync(out, render(host, pins));
+console.log(`android-network-config: ${path.relative(ROOT, out)} for ${host}, ${pins.length ? `${pins.length} pin(s)` : 'no pins'}`);

@@ -1,0 +1,138 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ErrorBoundary } from './ErrorBoundary';
+import {
+  ErrorReporter,
+  firstStackLine,
+  installErrorHooks,
+  redactReportText,
+  type ErrorReportBody,
+} from './errorReporter';
+
+function reporterWith(options: { token?: string; upload?: (body: ErrorReportBody) => Promise<unknown> } = {}) {
+  const bodies: ErrorReportBody[] = [];
+  const upload = vi.fn(options.upload ?? (async (body: ErrorReportBody) => void bodies.push(body)));
+  const reporter = new ErrorReporter(upload, Promise.resolve('14'), async () => options.token ?? null);
+  return { reporter, bodies, upload };
+}
+
+function errorAt(message: string, frame: string, name = 'Error'): Error {
+  const error = new Error(message);
+  error.name = name;
+  error.stack = `${name}: ${message}\n    at ${frame}\n    at caller (app.js:1:1)`;
+  return error;
+}
+
+describe('redactReportText', () => {
+  it.each([
+    ['Bearer abc.DEF-12_x|y', 'Bearer [token]'],
+    ['auth: Bearer  eyJ0eXAi.a+b/c=~d next', 'auth: Bearer [token] next'],
+    ['mail ali.hassan@example.iq now', 'mail [email] now'],
+    ['iban IQ98NBIQ850123456789012 end', 'iban [iban] end'],
+    ['phone 0770123 and id 1234567', 'phone [number] and id [number]'],
+    ['short 12345 stays', 'short 12345 stays'],
+    ['key 9f86d081884c7d659a2feaa0c55ad015a3bf4f1b2b0b822cd15d6c15b0f00a08', 'key [hex]'],
+    ['all: a@b.co IQ98NBIQ850123456789012 7654321', 'all: [email] [iban] [number]'],
+  ])('%s', (text, expected) => expect(redactReportText(text)).toBe(expected));
+
+  it('masks the current token wherever it appears', () => {
+    expect(redactReportText('failed for token=s3cr3t-t0ken-value&x', 's3cr3t-t0ken-value')).toBe('failed for token=[token]&x');
+  });
+});
+
+describe('ErrorReporter', () => {
+  it('sends one redacted report body per error type and place', async () => {
+    const { reporter, bodies } = reporterWith({ token: 'tok-123456789' });
+    await reporter.report(errorAt('Bearer tok-123456789 rejected for a@b.co', 'load (home.js:10:5)', 'TypeError'));
+    await reporter.report(errorAt('another text', 'load (home.js:10:5)', 'TypeError'));
+    await reporter.report(errorAt('same text', 'save (home.js:20:5)', 'TypeError'));
+    await reporter.report(errorAt('same place', 'load (home.js:10:5)', 'RangeError'));
+    expect(bodies).toHaveLength(3);
+    expect(Object.keys(bodies[0]!)).toEqual(['platform', 'os_version', 'error_type', 'message', 'stack']);
+    expect(bodies[0]).toMatchObject({
+      platform: 'android',
+      os_version: '14',
+      error_type: 'TypeError',
+      message: 'TypeError: Bearer [token] rejected for [email]',
+    });
+    expect(bodies[0]!.stack).toContain('at load (home.js:10:5)');
+    expect(bodies[0]!.stack).not.toContain('tok-123456789');
+  });
+
+  it('cuts after redacting, and reports an error without a stack with an empty one', async () => {
+    const { reporter, bodies } = reporterWith();
+    const long = new Error('x'.repeat(1500));
+    long.stack = `Error: long\n    at a (b.js:1:1)\n${'s'.repeat(20000)}`;
+    await reporter.report(long);
+    expect(bodies[0]!.message).toHaveLength(1000);
+    expect(bodies[0]!.stack).toHaveLength(16000);
+    expect(bodies[0]!.stack).toBe(long.stack.slice(0, 16000));
+
+    await reporter.report('a thrown text', null);
+    expect(bodies[1]).toMatchObject({ error_type: 'String', message: 'a thrown text', stack: '' });
+    await reporter.report('another thrown text', null);
+    expect(bodies).toHaveLength(2);
+  });
+
+  it('sends at most 20 reports per run, counting failed and overlapping uploads', async () => {
+    const { reporter, upload } = reporterWith({ upload: () => Promise.reject(new Error('offline')) });
+    await Promise.all(Array.from({ length: 25 }, (_, i) => reporter.report(errorAt('e', `f${i} (a.js:1:1)`))));
+    await reporter.report(errorAt('e', 'f0 (a.js:1:1)'));
+    expect(upload).toHaveBeenCalledTimes(20);
+  });
+
+  it('never fails, whatever the error or the upload does', async () => {
+    const { reporter } = reporterWith({ upload: () => Promise.reject(new Error('500')) });
+    const hostile = { toString: () => { throw new Error('no text'); } };
+    await expect(reporter.report(hostile)).resolves.toBeUndefined();
+    await expect(reporter.report(new Error('x'))).resolves.toBeUndefined();
+  });
+
+  it('firstStackLine takes the first frame of a V8 stack, else the first line', () => {
+    expect(firstStackLine('TypeError: boom 12\n\n   at f (a.js:1:2)\n at g')).toBe('at f (a.js:1:2)');
+    expect(firstStackLine('\n  f@a.js:1:2  \ng@b.js')).toBe('f@a.js:1:2');
+    expect(firstStackLine('  \n ')).toBe('');
+  });
+});
+
+describe('error hooks', () => {
+  let uninstall: (() => void) | null = null;
+  afterEach(() => uninstall?.());
+
+  it('reports window errors and unhandled rejections without marking them handled', async () => {
+    const { reporter, bodies } = reporterWith();
+    uninstall = installErrorHooks(reporter);
+    const event = new ErrorEvent('error', { error: errorAt('window boom', 'tick (a.js:1:1)'), cancelable: true });
+    window.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(false);
+    const rejection = new Event('unhandledrejection') as PromiseRejectionEvent;
+    Object.defineProperty(rejection, 'reason', { value: errorAt('async boom', 'later (a.js:2:2)', 'NetworkException') });
+    window.dispatchEvent(rejection);
+    await vi.waitFor(() => expect(bodies).toHaveLength(2));
+    expect(bodies.map((b) => b.error_type)).toEqual(['Error', 'NetworkException']);
+  });
+
+  it('a boundary reports the render error and offers a retry in Arabic', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { reporter, bodies } = reporterWith();
+    uninstall = installErrorHooks(reporter);
+    let fail = true;
+    function Flaky() {
+      const [n] = useState(1);
+      if (fail) throw errorAt('render boom', 'Flaky (view.js:3:3)', 'RangeError');
+      return <p>عاد العرض {n}</p>;
+    }
+    render(
+      <ErrorBoundary>
+        <Flaky />
+      </ErrorBoundary>,
+    );
+    expect(screen.getByRole('alert').textContent).toContain('حدث خطأ غير متوقع');
+    await vi.waitFor(() => expect(bodies.map((b) => b.error_type)).toEqual(['RangeError']));
+    fail = false;
+    await userEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    expect(screen.getByText('عاد العرض 1')).toBeTruthy();
+  });
+});

@@ -1,0 +1,168 @@
+import { Device } from '@capacitor/device';
+import type { ApiClient } from './net/apiClient';
+
+/** One error report as the server takes it; the keys keep this order. */
+export interface ErrorReportBody {
+  platform: string;
+  os_version: string;
+  error_type: string;
+  message: string;
+  stack: string;
+}
+
+export const MAX_REPORTS_PER_RUN = 20;
+export const MAX_MESSAGE_LENGTH = 1000;
+export const MAX_STACK_LENGTH = 16000;
+
+/** Masks secrets and personal data in a report text. `token` is the session's current token, if any. */
+export function redactReportText(text: string, token?: string | null): string {
+  let out = text;
+  // The stored token itself, wherever it appears (too short a value would mask ordinary words).
+  if (token && token.length >= 8) out = out.split(token).join('[token]');
+  return (
+    out
+      // The whole credential, up to white space: base64 and JWT tokens carry "+", "/", "=" and "~".
+      .replace(/Bearer\s+\S+/g, 'Bearer [token]')
+      // Starting only where a run of such characters starts finds the same matches
+      // and keeps a long line without "@" from being rescanned at every position.
+      .replace(/(?<![^\s@])[^\s@]+@[^\s@]+\.[^\s@]+/g, '[email]')
+      .replace(/\b[A-Z]{2}\d{2}[A-Z0-9]{10,30}\b/g, '[iban]')
+      // Keys and device identifiers.
+      .replace(/[0-9a-fA-F]{32,}/g, '[hex]')
+      .replace(/\d{6,}/g, '[number]')
+  );
+}
+
+/** The first `limit` UTF-16 units of a text. */
+export function truncateText(text: string, limit: number): string {
+  return text.length <= limit ? text : text.slice(0, limit);
+}
+
+/**
+ * The line that tells where an error came from: the first frame ("at ...")
+ * of a V8 stack, whose first line repeats the message; else the first
+ * non-empty line.
+ */
+export function firstStackLine(stack: string): string {
+  const lines = stack
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '');
+  return lines.find((line) => line.startsWith('at ')) ?? lines[0] ?? '';
+}
+
+/** The run-time type's name: an error's own `name` (set explicitly on our classes), else the kind of value. */
+export function errorTypeName(error: unknown): string {
+  if (error === null) return 'Null';
+  if (error === undefined) return 'Undefined';
+  if (typeof error === 'object') {
+    const name = (error as { name?: unknown }).name;
+    if (typeof name === 'string' && name !== '') return name;
+    return (error as object).constructor?.name || 'Object';
+  }
+  const type = typeof error;
+  return type.charAt(0).toUpperCase() + type.slice(1);
+}
+
+function textOf(error: unknown): string {
+  try {
+    return String(error);
+  } catch {
+    return errorTypeName(error);
+  }
+}
+
+function stackOf(error: unknown): string | null {
+  const stack = typeof error === 'object' && error !== null ? (error as { stack?: unknown }).stack : null;
+  return typeof stack === 'string' ? stack : null;
+}
+
+/**
+ * Sends redacted reports of uncaught errors: at most 20 per run, one per
+ * error type and place, in the background. Its own failures are swallowed.
+ */
+export class ErrorReporter {
+  readonly platform = 'android';
+  private readonly sentKeys = new Set<string>();
+  private count = 0;
+
+  constructor(
+    private readonly upload: (body: ErrorReportBody) => Promise<unknown>,
+    /** The operating-system version, looked up once at start-up. */
+    private readonly osVersion: Promise<string> | string,
+    /** The session's current token, masked wherever it appears. */
+    private readonly currentToken: () => Promise<string | null> = async () => null,
+  ) {}
+
+  /** Never fails. `stack` defaults to the error's own stack. */
+  async report(error: unknown, stack?: string | null): Promise<void> {
+    try {
+      if (this.count >= MAX_REPORTS_PER_RUN) return;
+      const stackText = stack ?? stackOf(error) ?? '';
+      const errorType = errorTypeName(error);
+      const key = `${errorType}|${firstStackLine(stackText)}`;
+      if (this.sentKeys.has(key)) return;
+      // Both limits are taken before the first wait, so overlapping reports cannot exceed them.
+      this.sentKeys.add(key);
+      this.count++;
+      const token = await this.currentToken().catch(() => null);
+      const body: ErrorReportBody = {
+        platform: this.platform,
+        os_version: await Promise.resolve(this.osVersion).catch(() => ''),
+        error_type: errorType,
+        message: truncateText(redactReportText(textOf(error), token), MAX_MESSAGE_LENGTH),
+        stack: truncateText(redactReportText(stackText, token), MAX_STACK_LENGTH),
+      };
+      await this.upload(body);
+    } catch {
+      // Reporting must never disturb the user.
+    }
+  }
+}
+
+/** The upload routine of start-up: POST the body to "/app/errors"; the answer is not examined. */
+export function uploadErrorReport(client: ApiClient): (body: ErrorReportBody) => Promise<void> {
+  return async (body) => {
+    await client.post('/app/errors', body);
+  };
+}
+
+/** The operating-system version the platform reports; empty when it cannot say. */
+export async function readOsVersion(): Promise<string> {
+  try {
+    return (await Device.getInfo()).osVersion ?? '';
+  } catch {
+    return '';
+  }
+}
+
+let hookedReporter: ErrorReporter | null = null;
+
+/**
+ * Reports what nobody caught: window errors and unhandled promise
+ * rejections, and (through `reportCaughtError`) errors that a view's error
+ * boundary caught. The browser's own handling still runs: nothing is marked
+ * as handled. Returns a function that removes the hooks.
+ */
+export function installErrorHooks(reporter: ErrorReporter, target: Window = window): () => void {
+  const onError = (event: ErrorEvent) => {
+    const error: unknown = event.error ?? event.message;
+    void reporter.report(error, stackOf(error));
+  };
+  const onRejection = (event: PromiseRejectionEvent) => {
+    void reporter.report(event.reason, stackOf(event.reason));
+  };
+  target.addEventListener('error', onError);
+  target.addEventListener('unhandledrejection', onRejection);
+  hookedReporter = reporter;
+  return () => {
+    target.removeEventListener('error', onError);
+    target.removeEventListener('unhandledrejection', onRejection);
+    if (hookedReporter === reporter) hookedReporter = null;
+  };
+}
+
+/** Reports an error a view's error boundary caught; nothing before the hooks are installed. */
+export function reportCaughtError(error: unknown): void {
+  void hookedReporter?.report(error, stackOf(error));
+}

@@ -1,0 +1,55 @@
+// @vitest-environment node
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+
+const root = path.resolve(__dirname, '../../..');
+const script = path.join(root, 'scripts/android-network-config.mjs');
+const certificate = 'src/core/net/testdata/pin-test-cert.pem';
+// Independently computed with openssl: the certificate's SHA-256, and the base64 SHA-256 of its public key.
+const fingerprint = '0A:61:D6:AD:DE:62:2F:8A:F8:78:82:B9:60:AA:9A:31:6F:7E:C3:16:99:FD:FB:BF:A9:5A:E6:9F:73:88:08:0A';
+const keyPin = 'MI6C9qVIeYrMrigho62v/ZcJ+eGmABo4qG9BYPdegOg=';
+
+const dir = mkdtempSync(path.join(tmpdir(), 'nsc-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+function run(env: Record<string, string>) {
+  const out = path.join(dir, `${Math.random().toString(36).slice(2)}.xml`);
+  const clean = Object.fromEntries(Object.entries(process.env).filter(([key]) => !key.startsWith('VITE_') && key !== 'ANDROID_PIN_CERTIFICATES'));
+  const result = spawnSync(process.execPath, [script, '--out', out], { env: { ...clean, ...env }, encoding: 'utf8' });
+  return { status: result.status, stderr: result.stderr, xml: result.status === 0 ? readFileSync(out, 'utf8') : '' };
+}
+
+describe('android network security configuration', () => {
+  it('keeps cleartext off and writes no pin-set when no pins are given; the committed file is that default', () => {
+    const { status, xml } = run({});
+    expect(status).toBe(0);
+    expect(xml).toContain('<base-config cleartextTrafficPermitted="false" />');
+    expect(xml).toContain('<domain includeSubdomains="false">api.valory.zelan.iq</domain>');
+    expect(xml).not.toContain('<pin');
+    expect(readFileSync(path.join(root, 'android/app/src/main/res/xml/network_security_config.xml'), 'utf8')).toBe(xml);
+  });
+
+  it('pins the public key of each listed certificate for the API host', () => {
+    const { status, xml } = run({
+      VITE_API_BASE_URL: 'https://hr.example.org/api',
+      VITE_CERTIFICATE_PINS: ` ${fingerprint.toLowerCase()} , `,
+      ANDROID_PIN_CERTIFICATES: certificate,
+    });
+    expect(status).toBe(0);
+    expect(xml).toContain('<domain includeSubdomains="false">hr.example.org</domain>');
+    expect(xml).toContain(`<pin digest="SHA-256">${keyPin}</pin>`);
+  });
+
+  it.each<[string, Record<string, string>, RegExp]>([
+    ['a fingerprint without its certificate', { VITE_CERTIFICATE_PINS: 'ab'.repeat(32), ANDROID_PIN_CERTIFICATES: certificate }, /no certificate .* has the fingerprint/],
+    ['a malformed fingerprint', { VITE_CERTIFICATE_PINS: 'abc123' }, /not a SHA-256 fingerprint/],
+    ['a cleartext API address', { VITE_API_BASE_URL: 'http://hr.example.org/api' }, /must use https/],
+  ])('refuses %s', (_name, env, message) => {
+    const { status, stderr } = run(env);
+    expect(status).not.toBe(0);
+    expect(stderr).toMatch(message);
+  });
+});

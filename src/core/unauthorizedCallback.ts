@@ -1,0 +1,21 @@
+import type { SessionEndReason } from './net/sessionEvents';
+import { serviceLocator } from './serviceLocator';
+import { Services } from './services';
+
+/**
+ * Called by the API client when the server answers 401 outside sign-in:
+ * wipes the session on this device, then tells the application why it
+ * ended. Services are looked up at call time, because the client is built
+ * before the repositories are registered. A failing wipe is logged and the
+ * end is still published, so the user is never left in a dead session.
+ */
+export async function unauthorizedCallback(reason: SessionEndReason): Promise<void> {
+  if (serviceLocator.isRegistered(Services.AuthRepository)) {
+    try {
+      await serviceLocator.get(Services.AuthRepository).localLogout();
+    } catch (error) {
+      console.error('local logout after 401 failed', error instanceof Error ? error.name : typeof error);
+    }
+  }
+  serviceLocator.get(Services.SessionEvents).publish(reason);
+}
