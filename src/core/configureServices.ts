@@ -2,13 +2,20 @@ import { CapacitorPreferences, type PreferencesPlatform } from '../platform/pref
 import { createSecureStoragePlatform, type SecureStoragePlatform } from '../platform/secureStorage';
 import { serviceLocator } from './serviceLocator';
 import { Services } from './services';
+import { AppDatabase } from './storage/appDatabase';
+import { loadDatabaseKey } from './storage/databaseKey';
+import { openAppDatabase, type DatabasePlatform } from './storage/openDatabase';
+import { ResponseCache } from './storage/responseCache';
 import { SecureStore } from './storage/secureStore';
 import { SettingsStore } from './storage/settingsStore';
+import { webDatabasePlatform } from './storage/sqlite/workerEngine';
 
 /** The device services start-up builds from; tests hand in fakes. */
 export interface PlatformServices {
   preferences: PreferencesPlatform;
   secureStorage: SecureStoragePlatform;
+  /** Where the local database lives; the browser's OPFS Worker when not given. */
+  database?: DatabasePlatform;
 }
 
 export function defaultPlatform(): PlatformServices {
@@ -26,4 +33,10 @@ export async function configureServices(platform: PlatformServices = defaultPlat
   locator.register(Services.SettingsStore, settings);
   const secureStore = new SecureStore(platform.secureStorage);
   locator.register(Services.SecureStore, secureStore);
+  // 10-11: the database key, then the database; the file opens at the first statement.
+  const databaseKey = await loadDatabaseKey(secureStore);
+  const database = new AppDatabase(openAppDatabase(databaseKey, platform.database ?? webDatabasePlatform()));
+  locator.register(Services.AppDatabase, database);
+  // 28: the response cache, under its own class.
+  locator.register(Services.ResponseCache, new ResponseCache(database, secureStore));
 }

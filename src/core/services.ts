@@ -1,4 +1,6 @@
 import { token } from './serviceLocator';
+import type { AppDatabase } from './storage/appDatabase';
+import type { ResponseCache } from './storage/responseCache';
 import type { SecureStore } from './storage/secureStore';
 import type { SettingsStore } from './storage/settingsStore';
 
@@ -6,4 +8,6 @@ import type { SettingsStore } from './storage/settingsStore';
 export const Services = {
   SettingsStore: token<SettingsStore>('SettingsStore'),
   SecureStore: token<SecureStore>('SecureStore'),
+  AppDatabase: token<AppDatabase>('AppDatabase'),
+  ResponseCache: token<ResponseCache>('ResponseCache'),
 } as const;
