@@ -6,9 +6,17 @@ import { runChromiumDatabaseBenchmark } from './databaseChromium';
 import { runNodeDatabaseBenchmark } from './databaseNode';
 
 function print(where: string, result: Awaited<ReturnType<typeof runNodeDatabaseBenchmark>>): void {
+  const ms = (value: number) => `${value.toFixed(1).padStart(7)} ms`;
   const line = (name: string, t: typeof result.encrypted) =>
-    `  ${name.padEnd(12)} write ${t.writeMs.toFixed(1).padStart(7)} ms   read ${t.readMs.toFixed(1).padStart(7)} ms   total ${t.totalMs.toFixed(1).padStart(7)} ms   (first statement ${t.openMs.toFixed(0)} ms)`;
-  console.log(`database, ${where}: ${result.rows} rows in one transaction, then read back; median of ${result.rounds} rounds`);
+    [
+      `  ${name.padEnd(12)}`,
+      `write ${ms(t.writeMs)}`,
+      `read ${ms(t.readMs)}`,
+      `total ${ms(t.totalMs)}`,
+      `(first statement ${t.openMs.toFixed(0)} ms)`,
+    ].join('   ');
+  console.log(`database, ${where}: ${result.rows} rows in one transaction, then read back;`);
+  console.log(`  median of ${result.rounds} rounds`);
   console.log(line('encrypted', result.encrypted));
   console.log(line('unencrypted', result.plain));
   console.log(`  ratio encrypted/unencrypted: ${result.ratio.toFixed(2)} (target at most 1.5)`);

@@ -170,14 +170,6 @@ export class AppDatabase {
 
   constructor(private readonly driver: ClosableDriver) {}
 
-  readonly profiles = ProfilesTable;
-  readonly payslips = PayslipsTable;
-  readonly payslipLinesTable = PayslipLinesTable;
-  readonly notifications = NotificationsTable;
-  readonly circulars = CircularsTable;
-  readonly payments = PaymentsTable;
-  readonly cachedResponses = CachedResponsesTable;
-
   /**
    * Runs `body` in one transaction. The watched reads of the tables it wrote
    * run again after the commit; after a rollback nothing is delivered.
