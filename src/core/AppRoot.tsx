@@ -1,3 +1,4 @@
+import '../devtools';
 /** The root view. */
 export function AppRoot() {
   return (

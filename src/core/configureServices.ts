@@ -6,9 +6,14 @@ import { SessionEvents } from './net/sessionEvents';
 import { UpdateRequiredNotifier } from './net/updateRequired';
 import { serviceLocator } from './serviceLocator';
 import { Services } from './services';
+import { AppDatabase } from './storage/appDatabase';
+import { loadDatabaseKey } from './storage/databaseKey';
+import { openAppDatabase, type DatabasePlatform } from './storage/openDatabase';
+import { ResponseCache } from './storage/responseCache';
 import { SecureStore } from './storage/secureStore';
 import { SettingsStore } from './storage/settingsStore';
 import { unauthorizedCallback } from './unauthorizedCallback';
+import { webDatabasePlatform } from './storage/sqlite/workerEngine';
 
 /** The device services start-up builds from; tests hand in fakes. */
 export interface PlatformServices {
@@ -18,6 +23,8 @@ export interface PlatformServices {
   osVersion: () => Promise<string>;
   /** Tests only: where the API client sends its requests. */
   apiClient?: ApiClientOptions;
+  /** Where the local database lives; the browser's OPFS Worker when not given. */
+  database?: DatabasePlatform;
 }
 
 export function defaultPlatform(): PlatformServices {
@@ -48,6 +55,11 @@ export async function configureServices(platform: PlatformServices = defaultPlat
   locator.register(Services.SessionEvents, new SessionEvents());
   locator.register(Services.UpdateRequiredNotifier, new UpdateRequiredNotifier());
 
+  // 10-11: the database key, then the database; the file opens at the first statement.
+  const databaseKey = await loadDatabaseKey(secureStore);
+  const database = new AppDatabase(openAppDatabase(databaseKey, platform.database ?? webDatabasePlatform()));
+  locator.register(Services.AppDatabase, database);
+
   // 12: the API client, held in this scope only.
   const apiClient = createApiClient(
     unauthorizedCallback,
@@ -62,4 +74,7 @@ export async function configureServices(platform: PlatformServices = defaultPlat
     Services.ErrorReporter,
     new ErrorReporter(uploadErrorReport(apiClient), osVersion, () => secureStore.readToken()),
   );
+
+  // 28: the response cache, under its own class.
+  locator.register(Services.ResponseCache, new ResponseCache(database, secureStore));
 }

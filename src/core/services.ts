@@ -2,6 +2,8 @@ import type { ErrorReporter } from './errorReporter';
 import type { SessionEvents } from './net/sessionEvents';
 import type { UpdateRequiredNotifier } from './net/updateRequired';
 import { token } from './serviceLocator';
+import type { AppDatabase } from './storage/appDatabase';
+import type { ResponseCache } from './storage/responseCache';
 import type { SecureStore } from './storage/secureStore';
 import type { SettingsStore } from './storage/settingsStore';
 
@@ -23,4 +25,6 @@ export const Services = {
   UpdateRequiredNotifier: token<UpdateRequiredNotifier>('UpdateRequiredNotifier'),
   ErrorReporter: token<ErrorReporter>('ErrorReporter'),
   AuthRepository: token<AuthRepository>('AuthRepository'),
+  AppDatabase: token<AppDatabase>('AppDatabase'),
+  ResponseCache: token<ResponseCache>('ResponseCache'),
 } as const;

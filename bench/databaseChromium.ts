@@ -1,0 +1,62 @@
+import { existsSync } from 'node:fs';
+import { execSync } from 'node:child_process';
+import { createServer as createNetServer } from 'node:net';
+import { chromium } from '@playwright/test';
+import { createServer } from 'vite';
+import type { BenchmarkResult } from '../src/devtools/databaseBenchmark';
+
+function findChromium(): string | null {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  return null;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createNetServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+/**
+ * The benchmark in Chromium: the app's development server, the test-only
+ * database lab page, and the database Worker on OPFS.
+ */
+export async function runChromiumDatabaseBenchmark(): Promise<BenchmarkResult | null> {
+  const executablePath = findChromium();
+  if (!executablePath) return null;
+  const port = Number(process.env.BENCH_PORT) || (await freePort());
+  const server = await createServer({
+    mode: 'development',
+    logLevel: 'error',
+    server: { host: '127.0.0.1', port, strictPort: true, hmr: false },
+  });
+  await server.listen();
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const page = await browser.newPage();
+    await page.goto(`http://127.0.0.1:${port}/?database-lab`);
+    await page.waitForSelector('html[data-database-lab="ready"]', { timeout: 60_000 });
+    return (await page.evaluate(() =>
+      (window as unknown as { databaseLab: { benchmark(): Promise<unknown> } }).databaseLab.benchmark(),
+    )) as BenchmarkResult;
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}

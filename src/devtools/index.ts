@@ -1,0 +1,11 @@
+/**
+ * Test-only tools, reached with a query flag in development and test builds.
+ * The delivered build has `BuildConfig.isTestBuild` false; the literal
+ * `__TEST_BUILD__` it is made from lets the bundler drop all of this.
+ */
+import { BuildConfig } from '../core/buildConfig';
+
+if (__TEST_BUILD__ && BuildConfig.isTestBuild && typeof location !== 'undefined') {
+  const flags = new URLSearchParams(location.search);
+  if (flags.has('database-lab')) void import('./databaseLab').then((lab) => lab.installDatabaseLab());
+}
