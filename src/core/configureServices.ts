@@ -1,6 +1,18 @@
+import { createConnectivityPlatform, type ConnectivityPlatform } from '../platform/connectivity';
+import { CapacitorDeviceInfo, type DeviceInfoPlatform } from '../platform/deviceInfo';
+import { createLocalNotificationPlatform, type LocalNotificationPlatform } from '../platform/localNotifications';
 import { CapacitorPreferences, type PreferencesPlatform } from '../platform/preferences';
+import { createPushPlatform, type PushPlatform } from '../platform/push';
 import { createSecureStoragePlatform, type SecureStoragePlatform } from '../platform/secureStorage';
-import { ErrorReporter, readOsVersion, uploadErrorReport } from './errorReporter';
+import { LocalNotificationService } from '../records/localNotificationService';
+import { PushService } from '../records/pushService';
+import { AuthApi } from '../session/authApi';
+import { AuthRepositoryImpl } from '../session/authRepository';
+import { DeviceInfoService } from '../session/deviceInfoService';
+import { StaffApi } from '../staff/people/staffApi';
+import { StaffPeopleRepositoryImpl } from '../staff/people/staffPeopleRepository';
+import { pushAppId } from './buildConfig';
+import { ErrorReporter, uploadErrorReport } from './errorReporter';
 import { createApiClient, type ApiClientOptions } from './net/apiClient';
 import { SessionEvents } from './net/sessionEvents';
 import { UpdateRequiredNotifier } from './net/updateRequired';
@@ -12,26 +24,31 @@ import { openAppDatabase, type DatabasePlatform } from './storage/openDatabase';
 import { ResponseCache } from './storage/responseCache';
 import { SecureStore } from './storage/secureStore';
 import { SettingsStore } from './storage/settingsStore';
-import { unauthorizedCallback } from './unauthorizedCallback';
 import { webDatabasePlatform } from './storage/sqlite/workerEngine';
+import { unauthorizedCallback } from './unauthorizedCallback';
 
 /** The device services start-up builds from; tests hand in fakes. */
 export interface PlatformServices {
   preferences: PreferencesPlatform;
   secureStorage: SecureStoragePlatform;
-  /** The operating-system version text for error reports. */
-  osVersion: () => Promise<string>;
-  /** Tests only: where the API client sends its requests. */
-  apiClient?: ApiClientOptions;
+  deviceInfo: DeviceInfoPlatform;
+  push: PushPlatform;
+  localNotifications: LocalNotificationPlatform;
+  connectivity: ConnectivityPlatform;
   /** Where the local database lives; the browser's OPFS Worker when not given. */
   database?: DatabasePlatform;
+  /** Tests only: where the API client sends its requests. */
+  apiClient?: ApiClientOptions;
 }
 
 export function defaultPlatform(): PlatformServices {
   return {
     preferences: new CapacitorPreferences(),
     secureStorage: createSecureStoragePlatform(),
-    osVersion: readOsVersion,
+    deviceInfo: new CapacitorDeviceInfo(),
+    push: createPushPlatform(),
+    localNotifications: createLocalNotificationPlatform(),
+    connectivity: createConnectivityPlatform(),
   };
 }
 
@@ -39,21 +56,36 @@ export function defaultPlatform(): PlatformServices {
  * Builds every long-lived service once, in order, and registers it.
  *
  * The API client is created here and is not registered: each API class gets
- * it through its constructor where it is built below (`new AuthApi(apiClient)`,
- * `new MeApi(apiClient)`, ...), so every API class holds the same instance
- * and nothing else can look it up.
+ * it through its constructor, so every API class holds the same instance and
+ * nothing else can look it up.
  */
 export async function configureServices(platform: PlatformServices = defaultPlatform()): Promise<void> {
   const locator = serviceLocator;
+  locator.register(Services.Connectivity, platform.connectivity);
+
   // 1-2: the two stores.
   const settings = await SettingsStore.load(platform.preferences);
   locator.register(Services.SettingsStore, settings);
   const secureStore = new SecureStore(platform.secureStorage);
   locator.register(Services.SecureStore, secureStore);
 
+  // 4: device information.
+  const deviceInfo = new DeviceInfoService(platform.deviceInfo);
+  locator.register(Services.DeviceInfoService, deviceInfo);
+
   // 5-6: the channels the API client feeds (session ends, forced update).
   locator.register(Services.SessionEvents, new SessionEvents());
   locator.register(Services.UpdateRequiredNotifier, new UpdateRequiredNotifier());
+
+  // 7: local notifications; the start is awaited last.
+  const localNotifications = new LocalNotificationService(platform.localNotifications);
+  const localNotificationsReady = localNotifications.init();
+  locator.register(Services.LocalNotificationService, localNotifications);
+
+  // 8-9: push; its start and the permission request run on without being awaited.
+  const push = new PushService(platform.push, pushAppId);
+  locator.register(Services.PushService, push);
+  void push.requestPermissionAtStart();
 
   // 10-11: the database key, then the database; the file opens at the first statement.
   const databaseKey = await loadDatabaseKey(secureStore);
@@ -69,12 +101,26 @@ export async function configureServices(platform: PlatformServices = defaultPlat
   );
 
   // 13: error reports go out through the client. The version lookup is not awaited: it must not hold start-up.
-  const osVersion = platform.osVersion().catch(() => '');
   locator.register(
     Services.ErrorReporter,
-    new ErrorReporter(uploadErrorReport(apiClient), osVersion, () => secureStore.readToken()),
+    new ErrorReporter(uploadErrorReport(apiClient), deviceInfo.osVersion(), () => secureStore.readToken()),
   );
 
-  // 28: the response cache, under its own class.
+  // 14-23: the API classes, each holding the one client.
+  locator.register(Services.AuthApi, new AuthApi(apiClient));
+  locator.register(Services.StaffApi, new StaffApi(apiClient));
+
+  // 24-34: the repositories.
+  locator.register(
+    Services.AuthRepository,
+    new AuthRepositoryImpl(locator.get(Services.AuthApi), secureStore, database, settings, deviceInfo),
+  );
+  locator.register(
+    Services.StaffPeopleRepository,
+    new StaffPeopleRepositoryImpl(locator.get(Services.StaffApi), secureStore),
+  );
   locator.register(Services.ResponseCache, new ResponseCache(database, secureStore));
+
+  // 35: the local-notification start begun in step 7.
+  await localNotificationsReady;
 }

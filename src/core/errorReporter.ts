@@ -1,4 +1,3 @@
-import { Device } from '@capacitor/device';
 import type { ApiClient } from './net/apiClient';
 
 /** One error report as the server takes it; the keys keep this order. */
@@ -128,14 +127,6 @@ export function uploadErrorReport(client: ApiClient): (body: ErrorReportBody) =>
 }
 
 /** The operating-system version the platform reports; empty when it cannot say. */
-export async function readOsVersion(): Promise<string> {
-  try {
-    return (await Device.getInfo()).osVersion ?? '';
-  } catch {
-    return '';
-  }
-}
-
 let hookedReporter: ErrorReporter | null = null;
 
 /**

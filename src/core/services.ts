@@ -1,30 +1,36 @@
 import type { ErrorReporter } from './errorReporter';
 import type { SessionEvents } from './net/sessionEvents';
 import type { UpdateRequiredNotifier } from './net/updateRequired';
+import type { ConnectivityPlatform } from '../platform/connectivity';
 import { token } from './serviceLocator';
 import type { AppDatabase } from './storage/appDatabase';
 import type { ResponseCache } from './storage/responseCache';
 import type { SecureStore } from './storage/secureStore';
 import type { SettingsStore } from './storage/settingsStore';
-
-/**
- * The session's repository, as far as start-up's 401 handling needs it.
- * The repository's own module widens it with sign-in, sign-out and the
- * password change.
- */
-export interface AuthRepository {
-  /** Wipes the session on this device: secure session keys, local tables, user settings. */
-  localLogout(): Promise<void>;
-}
+import type { AuthRepository } from '../session/authTypes';
+import type { AuthApi } from '../session/authApi';
+import type { DeviceInfoService } from '../session/deviceInfoService';
+import type { LocalNotificationService } from '../records/localNotificationService';
+import type { PushService } from '../records/pushService';
+import type { StaffApi } from '../staff/people/staffApi';
+import type { StaffPeopleRepository } from '../staff/people/staffPeopleRepository';
 
 /** The service container's tokens, one per registered type. */
 export const Services = {
+  /** The device's connectivity, read by the offline strip. */
+  Connectivity: token<ConnectivityPlatform>('Connectivity'),
   SettingsStore: token<SettingsStore>('SettingsStore'),
   SecureStore: token<SecureStore>('SecureStore'),
+  DeviceInfoService: token<DeviceInfoService>('DeviceInfoService'),
   SessionEvents: token<SessionEvents>('SessionEvents'),
   UpdateRequiredNotifier: token<UpdateRequiredNotifier>('UpdateRequiredNotifier'),
   ErrorReporter: token<ErrorReporter>('ErrorReporter'),
+  AuthApi: token<AuthApi>('AuthApi'),
+  StaffApi: token<StaffApi>('StaffApi'),
   AuthRepository: token<AuthRepository>('AuthRepository'),
+  StaffPeopleRepository: token<StaffPeopleRepository>('StaffPeopleRepository'),
+  LocalNotificationService: token<LocalNotificationService>('LocalNotificationService'),
+  PushService: token<PushService>('PushService'),
   AppDatabase: token<AppDatabase>('AppDatabase'),
   ResponseCache: token<ResponseCache>('ResponseCache'),
 } as const;

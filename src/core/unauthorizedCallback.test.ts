@@ -3,6 +3,13 @@ import { SessionEvents, type SessionEndReason } from './net/sessionEvents';
 import { serviceLocator } from './serviceLocator';
 import { Services } from './services';
 import { unauthorizedCallback } from './unauthorizedCallback';
+import type { AuthRepository } from '../session/authTypes';
+
+/** An auth repository of which the callback uses only the wipe. */
+function withWipe(localLogout: () => Promise<void>): AuthRepository {
+  const unused = () => Promise.reject(new Error('not used'));
+  return { localLogout, login: unused, logout: unused, hasToken: unused, readEmployeeNo: unused };
+}
 
 function listen(): SessionEndReason[] {
   const events = new SessionEvents();
@@ -16,12 +23,13 @@ describe('unauthorizedCallback', () => {
   it('wipes the session, then publishes the reason', async () => {
     const heard = listen();
     const order: string[] = [];
-    serviceLocator.register(Services.AuthRepository, {
-      localLogout: async () => {
+    serviceLocator.register(
+      Services.AuthRepository,
+      withWipe(async () => {
         await Promise.resolve();
         order.push(`wiped before ${heard.length} events`);
-      },
-    });
+      }),
+    );
     await unauthorizedCallback('deviceUnbound');
     await Promise.resolve();
     expect(order).toEqual(['wiped before 0 events']);
@@ -32,7 +40,7 @@ describe('unauthorizedCallback', () => {
     const heard = listen();
     await unauthorizedCallback('expired');
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    serviceLocator.register(Services.AuthRepository, { localLogout: () => Promise.reject(new Error('db locked')) });
+    serviceLocator.register(Services.AuthRepository, withWipe(() => Promise.reject(new Error('db locked'))));
     await unauthorizedCallback('expired');
     await Promise.resolve();
     expect(heard).toEqual(['expired', 'expired']);

@@ -1,5 +1,9 @@
 import type { PlatformServices } from '../core/configureServices';
+import { FakeConnectivity } from '../platform/connectivity';
+import { FakeDeviceInfo } from '../platform/deviceInfo';
+import { FakeLocalNotifications } from '../platform/localNotifications';
 import { MemoryPreferences } from '../platform/preferences';
+import { FakePush } from '../platform/push';
 import { MemorySecureStorage } from '../platform/secureStorage';
 
 /** Every device service start-up needs, as fakes; a test overrides what it looks at. */
@@ -7,7 +11,10 @@ export function testPlatform(overrides: Partial<PlatformServices> = {}): Platfor
   return {
     preferences: new MemoryPreferences(),
     secureStorage: new MemorySecureStorage(),
-    osVersion: async () => '14',
+    deviceInfo: new FakeDeviceInfo(),
+    push: new FakePush(),
+    localNotifications: new FakeLocalNotifications(),
+    connectivity: new FakeConnectivity(),
     ...overrides,
   };
 }
