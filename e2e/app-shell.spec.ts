@@ -4,6 +4,6 @@ test('the app opens right to left in Arabic and renders its root view', async ({
   await page.goto('/');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
-  await expect(page.getByTestId('app-root')).toBeVisible();
+  await expect(page.getByTestId('splash')).toBeVisible();
   await expect(page).toHaveTitle('فالوري');
 });

@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import './ui/styles';
 import { AppRoot } from './core/AppRoot';
 import { configureServices } from './core/configureServices';
 import { ErrorBoundary } from './core/ErrorBoundary';

@@ -1,9 +1,74 @@
+import { RouterProvider } from '@tanstack/react-router';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import '../devtools';
-/** The root view. */
+import { openExternalUrl } from '../platform/urlOpener';
+import { SessionController } from '../session/sessionController';
+import { SessionProvider } from '../session/sessionContext';
+import { AppFailure } from './net/failures';
+import { AppOverlays } from '../ui/AppOverlays';
+import { BuildConfig } from './buildConfig';
+import { OfflineBanner } from './offline/OfflineBanner';
+import { createRouter } from './router/createRouter';
+import { serviceLocator } from './serviceLocator';
+import { Services } from './services';
+import { useHolderState } from './stateHolder';
+import { ThemeModeController } from './themeModeController';
+import { ThemeModeProvider } from './themeModeContext';
+import { ThemeProvider } from './theme/ThemeProvider';
+import { ForcedUpdateGate } from './update/ForcedUpdateGate';
+
+// Test builds only: the interface kit on one page at "#kit". __TEST_BUILD__ is the
+// constant behind BuildConfig.isTestBuild, written out so the delivered bundle drops the page.
+const KitGallery = __TEST_BUILD__ && BuildConfig.isTestBuild ? lazy(() => import('../ui/kit/KitGallery')) : null;
+
+/** The three application-wide objects of the view tree, made once. */
+function createRootState() {
+  const session = new SessionController(
+    serviceLocator.get(Services.AuthRepository),
+    serviceLocator.get(Services.PushService),
+    serviceLocator.get(Services.SecureStore),
+    serviceLocator.get(Services.SessionEvents).stream,
+    serviceLocator.get(Services.StaffPeopleRepository),
+    { userMessageOf: (error) => (error instanceof AppFailure ? error.message : null) },
+  );
+  void session.restore();
+  const theme = new ThemeModeController(serviceLocator.get(Services.SettingsStore));
+  const { router } = createRouter(session);
+  return { session, theme, router };
+}
+
+let rootState: ReturnType<typeof createRootState> | null = null;
+
+/**
+ * The root view. Its state lives as long as the application, so the
+ * development double render neither restores twice nor closes a live holder.
+ */
 export function AppRoot() {
+  const [state] = useState(() => (rootState ??= createRootState()));
+  const mode = useHolderState(state.theme);
+  useEffect(() => {
+    document.title = 'فالوري';
+  }, []);
+  if (KitGallery && window.location.hash === '#kit') {
+    return (
+      <Suspense fallback={null}>
+        <KitGallery />
+      </Suspense>
+    );
+  }
   return (
-    <main className="app-root" data-testid="app-root">
-      <h1>فالوري</h1>
-    </main>
+    <SessionProvider controller={state.session}>
+      <ThemeModeProvider controller={state.theme}>
+        <ThemeProvider mode={mode}>
+          <OfflineBanner connectivity={serviceLocator.get(Services.Connectivity)}>
+            <ForcedUpdateGate notifier={serviceLocator.get(Services.UpdateRequiredNotifier)} openStore={openExternalUrl}>
+              <AppOverlays>
+                <RouterProvider router={state.router} />
+              </AppOverlays>
+            </ForcedUpdateGate>
+          </OfflineBanner>
+        </ThemeProvider>
+      </ThemeModeProvider>
+    </SessionProvider>
   );
 }

@@ -9,3 +9,8 @@ if (__TEST_BUILD__ && BuildConfig.isTestBuild && typeof location !== 'undefined'
   const flags = new URLSearchParams(location.search);
   if (flags.has('database-lab')) void import('./databaseLab').then((lab) => lab.installDatabaseLab());
 }
+
+// End-to-end tests send a request through the app's own client (and so its interceptors).
+if (__TEST_BUILD__ && BuildConfig.isTestBuild && typeof window !== 'undefined') {
+  void import('./apiProbe').then((probe) => probe.installApiProbe());
+}

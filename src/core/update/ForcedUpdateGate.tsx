@@ -45,12 +45,7 @@ export function ForcedUpdateScreen({
     if (!requirement.updateUrl) return;
     setBusy(true);
     setFailed(false);
-    let ok = false;
-    try {
-      ok = await openStore(new URL(requirement.updateUrl).href);
-    } catch {
-      ok = false;
-    }
+    const ok = await openStore(new URL(requirement.updateUrl).href).catch(() => false);
     if (!shown.current) return;
     setBusy(false);
     setFailed(!ok);

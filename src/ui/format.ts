@@ -1,0 +1,73 @@
+/** Text form of any value, with Arabic-Indic digits (U+0660…U+0669) turned into ASCII digits. */
+export function toLatinDigits(value: unknown): string {
+  const text = String(value);
+  let out = '';
+  for (const ch of text) {
+    const cp = ch.codePointAt(0) ?? 0;
+    out += cp >= 0x660 && cp <= 0x669 ? String.fromCharCode(cp - 0x630) : ch;
+  }
+  return out;
+}
+
+/** Rounds to a whole number, halves away from zero, never giving -0. */
+export function roundHalfAwayFromZero(value: number): number {
+  const rounded = Math.sign(value) * Math.round(Math.abs(value));
+  return rounded === 0 ? 0 : rounded;
+}
+
+let amountFormatter: Intl.NumberFormat | null = null;
+
+function amountFormat(): Intl.NumberFormat {
+  amountFormatter ??= new Intl.NumberFormat('en', {
+    numberingSystem: 'latn',
+    useGrouping: true,
+    maximumFractionDigits: 0,
+    minimumFractionDigits: 0,
+  });
+  return amountFormatter;
+}
+
+const DASH = '—';
+
+/** Money as "#,##0": rounded half away from zero, a comma every three digits, "-" for negatives. */
+export function formatAmount(amount: number): string {
+  // A non-finite amount has no sensible figure; show the dash rather than "NaN".
+  if (!Number.isFinite(amount)) return DASH;
+  return toLatinDigits(amountFormat().format(roundHalfAwayFromZero(amount)));
+}
+
+/** "—" when there is no amount, otherwise `formatAmount`. */
+export function formatAmountOrDash(amount: number | null | undefined): string {
+  return amount === null || amount === undefined ? DASH : formatAmount(amount);
+}
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+/** The date's own calendar day as YYYY-MM-DD; no time-zone conversion. */
+export function formatIsoDate(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}
+
+/** The text the staff board sends a day with: YYYY-MM-DD of the date's own calendar day. */
+export function isoDateText(date: Date): string {
+  return formatIsoDate(date);
+}
+
+/**
+ * Chooses the Arabic plural form for `count`: zero, one and two are returned
+ * as they are; the few form (3…10 modulo 100) and the many form get every "#"
+ * replaced by the count in ASCII digits.
+ */
+export function arabicPlural(
+  count: number,
+  forms: { zero: string; one: string; two: string; few: string; many: string },
+): string {
+  if (count === 0) return forms.zero;
+  if (count === 1) return forms.one;
+  if (count === 2) return forms.two;
+  const r = ((count % 100) + 100) % 100;
+  const form = r >= 3 && r <= 10 ? forms.few : forms.many;
+  return form.replaceAll('#', toLatinDigits(count));
+}

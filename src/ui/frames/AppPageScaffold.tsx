@@ -1,0 +1,69 @@
+import type { ReactNode } from 'react';
+import { Icons } from '../icons';
+import { useNavigator } from '../navigator/NavigatorContext';
+import { AppGradientHeader } from './AppGradientHeader';
+import { AppHeaderAction } from './headerButtons';
+import { showHelpSheet, type HelpContent } from './HelpSheet';
+import { PullToRefresh } from './PullToRefresh';
+import { usePagePop } from './usePagePop';
+import './frames.css';
+
+export interface AppPageScaffoldProps {
+  title: string;
+  subtitle?: string | null;
+  actions?: readonly ReactNode[];
+  help?: HelpContent | null;
+  /** True on pushed pages, false on the tab roots of the employee shell. */
+  showBack?: boolean;
+  body?: ReactNode;
+  onRefresh?: (() => Promise<unknown>) | null;
+  floating?: ReactNode;
+  /** Laid under the body, outside its scrolling. */
+  bottomBar?: ReactNode;
+}
+
+/** The employee page frame: a brand gradient header with white text over a scrolling body. */
+export function AppPageScaffold({
+  title,
+  subtitle,
+  actions = [],
+  help,
+  showBack = false,
+  body,
+  onRefresh,
+  floating,
+  bottomBar,
+}: AppPageScaffoldProps) {
+  const pop = usePagePop();
+  const navigator = useNavigator();
+  return (
+    <div className="kit-page kit-app-page">
+      <AppGradientHeader padding={{ start: 16, top: 12, end: 16, bottom: 24 }} borderRadius={{ bottomStart: 28, bottomEnd: 28 }}>
+        <div className="kit-app-header-row">
+          {showBack && <AppHeaderAction icon={Icons.back} tooltip="رجوع" onTap={pop} />}
+          <div className="kit-app-header-titles" data-indented={showBack ? 'true' : undefined}>
+            <h1 className="ts-headline kit-ellipsis kit-app-header-title">{title}</h1>
+            {subtitle && <p className="kit-clamp-2 kit-app-header-subtitle">{subtitle}</p>}
+          </div>
+          {help && (
+            <AppHeaderAction
+              icon={Icons.help}
+              tooltip="شرح هذه الصفحة"
+              onTap={() => void showHelpSheet(help, navigator)}
+            />
+          )}
+          {actions.map((action, i) => (
+            <span key={i} className="kit-app-header-extra">
+              {action}
+            </span>
+          ))}
+        </div>
+      </AppGradientHeader>
+      <PullToRefresh onRefresh={onRefresh} className="kit-page-body">
+        {body}
+      </PullToRefresh>
+      {bottomBar && <div className="kit-page-bottom">{bottomBar}</div>}
+      {floating && <div className="kit-page-floating">{floating}</div>}
+    </div>
+  );
+}

@@ -1,0 +1,187 @@
+import type { ReactNode } from 'react';
+import { clock } from '../../core/clock';
+import { addBackHandler } from '../../platform/backButton';
+import { reducedMotion } from '../../platform/reducedMotion';
+
+/** What a layer is drawn as. Pushed pages, sheets and dialogs share one stack, in push order. */
+export type LayerKind = 'page' | 'sheet' | 'dialog';
+
+export interface SheetOptions {
+  /** A transparent sheet draws nothing but its content (help sheets use a floating card). */
+  transparent?: boolean;
+  /** The sheet may take the full height and scrolls inside. */
+  scrollControlled?: boolean;
+  /** The drag handle at the top of the sheet. */
+  showDragHandle?: boolean;
+  /** Dragging the sheet down dismisses it. */
+  enableDrag?: boolean;
+}
+
+export interface LayerOptions {
+  /** A tap on the barrier dismisses the layer (sheets and dialogs). */
+  barrierDismissible?: boolean;
+  /** The back action closes the layer; when false the press is swallowed. */
+  backDismissible?: boolean;
+  /** The accessible name of the layer. */
+  label?: string;
+  sheet?: SheetOptions;
+}
+
+/** One open (or closing) layer. */
+export interface Layer {
+  readonly id: number;
+  /** Global push order: the higher, the nearer the top across all navigators. */
+  readonly seq: number;
+  readonly kind: LayerKind;
+  readonly options: Readonly<LayerOptions>;
+  readonly render: () => ReactNode;
+  readonly closing: boolean;
+}
+
+interface LayerRecord extends Layer {
+  readonly resolve: (value: unknown) => void;
+}
+
+/** How long a closing layer stays for its exit animation. */
+export const LAYER_EXIT_MS = 220;
+
+let nextSeq = 1;
+const mounted = new Set<Navigator>();
+let removeBackHandler: (() => void) | null = null;
+
+/**
+ * The stack of pages, sheets and dialogs pushed over the routed pages. `push`
+ * gives a promise of the layer's result; closing a layer resolves it (with
+ * undefined when the layer was dismissed).
+ */
+export class Navigator {
+  private records: LayerRecord[] = [];
+  private snapshot: readonly Layer[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  get layers(): readonly Layer[] {
+    return this.snapshot;
+  }
+
+  /** The top open layer of this navigator, if any. */
+  get top(): Layer | null {
+    for (let i = this.records.length - 1; i >= 0; i--) {
+      const r = this.records[i];
+      if (r && !r.closing) return r;
+    }
+    return null;
+  }
+
+  get canPop(): boolean {
+    return this.top !== null;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private changed(): void {
+    this.snapshot = this.records.map(({ resolve: _resolve, ...layer }) => layer);
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  push<T>(kind: LayerKind, render: () => ReactNode, options: LayerOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const seq = nextSeq++;
+      const record: LayerRecord = {
+        id: seq,
+        seq,
+        kind,
+        options: { barrierDismissible: true, backDismissible: true, ...options },
+        render,
+        closing: false,
+        resolve: resolve as (value: unknown) => void,
+      };
+      this.records = [...this.records, record];
+      this.changed();
+    });
+  }
+
+  pushPage<T>(render: () => ReactNode, options: LayerOptions = {}): Promise<T | undefined> {
+    return this.push<T>('page', render, options);
+  }
+
+  showSheet<T>(render: () => ReactNode, options: LayerOptions = {}): Promise<T | undefined> {
+    return this.push<T>('sheet', render, { ...options, sheet: { enableDrag: true, showDragHandle: true, ...options.sheet } });
+  }
+
+  showDialog<T>(render: () => ReactNode, options: LayerOptions = {}): Promise<T | undefined> {
+    return this.push<T>('dialog', render, options);
+  }
+
+  /** Closes layer `id` with `result`; a layer already closed is left alone. Answers whether it closed. */
+  close(id: number, result?: unknown): boolean {
+    const record = this.records.find((r) => r.id === id);
+    if (!record || record.closing) return false;
+    this.records = this.records.map((r) => (r.id === id ? { ...r, closing: true } : r));
+    this.changed();
+    record.resolve(result);
+    const exit = reducedMotion().get() ? 0 : LAYER_EXIT_MS;
+    clock().setTimeout(() => this.remove(id), exit);
+    return true;
+  }
+
+  /** Closes the top open layer with `result`; answers whether there was one. */
+  pop(result?: unknown): boolean {
+    const top = this.top;
+    return top ? this.close(top.id, result) : false;
+  }
+
+  private remove(id: number): void {
+    const before = this.records.length;
+    this.records = this.records.filter((r) => r.id !== id);
+    if (this.records.length !== before) this.changed();
+  }
+
+  /** Closes every layer at once (dismissed), as when the session ends. */
+  closeAll(): void {
+    const open = this.records;
+    this.records = [];
+    this.changed();
+    for (const r of open) if (!r.closing) r.resolve(undefined);
+  }
+
+  /** Called by a host when it shows this navigator's layers. */
+  attach(): () => void {
+    mounted.add(this);
+    removeBackHandler ??= addBackHandler(handleBack);
+    return () => {
+      mounted.delete(this);
+    };
+  }
+}
+
+/** The top open layer across every shown navigator, and its navigator. */
+function topmost(): { navigator: Navigator; layer: Layer } | null {
+  let best: { navigator: Navigator; layer: Layer } | null = null;
+  for (const navigator of mounted) {
+    const layer = navigator.top;
+    if (layer && (!best || layer.seq > best.layer.seq)) best = { navigator, layer };
+  }
+  return best;
+}
+
+/** The back action closes the top layer first: the top sheet, then a dialog, then a page. */
+function handleBack(): boolean {
+  const top = topmost();
+  if (!top) return false;
+  if (top.layer.options.backDismissible !== false) top.navigator.close(top.layer.id, undefined);
+  return true;
+}
+
+/** The application's navigator, shown by the root's host. */
+export const appNavigator = new Navigator();
+
+/** Tests only: close every layer of the application's navigator and forget hosts. */
+export function resetNavigatorsForTests(): void {
+  appNavigator.closeAll();
+  mounted.clear();
+  removeBackHandler?.();
+  removeBackHandler = null;
+}

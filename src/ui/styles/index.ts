@@ -1,0 +1,5 @@
+import { installThemeStyles } from '../../core/theme/themeStyles';
+import './base.css';
+
+// The palette variables must exist before the first view is drawn.
+if (typeof document !== 'undefined') installThemeStyles();
