@@ -17,7 +17,7 @@ test.beforeEach(async ({ request }) => resetServer(request));
 
 test('uncaught errors and rejections reach the server as redacted reports', async ({ page, request }) => {
   await page.goto('/');
-  await expect(page.getByTestId('app-root')).toBeVisible();
+  await expect(page.getByTestId('splash')).toBeVisible();
   await page.evaluate(() => {
     setTimeout(() => {
       throw new Error('window fault for ali@example.iq, Bearer abc.def+/=, badge 1234567');

@@ -39,7 +39,7 @@ test('staff sign in and reach the staff board; the sign-out asks first', async (
   await expect(page).toHaveURL(/\/staff$/, { timeout: 10_000 });
   await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
   await expect(page.getByText('سيتم تسجيل الخروج من حساب «مشرف الحضور». ستحتاج إلى تسجيل الدخول مجددا.')).toBeVisible();
-  await page.getByRole('button', { name: 'خروج' }).click();
+  await page.getByRole('button', { name: 'خروج', exact: true }).click();
   await expect(page).toHaveURL(/\/login$/);
 });
 
