@@ -112,3 +112,16 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(result).toHaveText('تم');
   });
 }
+
+test('the kit stands still when the device asks for reduced motion', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await openKit(page, 'light');
+  await expect(page.locator('html')).toHaveAttribute('data-reduce-motion', 'true');
+  await expect(page.locator('.kit-sk-scope').first()).toHaveAttribute('data-motion', 'still');
+  await page.getByRole('button', { name: 'رسالة نجاح' }).click();
+  await expect(page.getByTestId('toast')).toHaveAttribute('data-motion', 'still');
+  await page.getByRole('button', { name: 'خدمة قريبة' }).click();
+  await expect(page.locator('.kit-sheet')).toHaveCSS('animation-name', 'none');
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  await expect(page.locator('html')).not.toHaveAttribute('data-reduce-motion', 'true');
+});

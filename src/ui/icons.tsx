@@ -72,7 +72,7 @@ function paint(color: string | undefined): { color: string; style?: { color: str
 }
 
 function filledIcon(shape: FilledShape, marks: readonly string[], name: string): AppIcon {
-  function FilledIcon({ size = 24, color: requested, className }: AppIconProps) {
+  function FilledIcon({ size = 22, color: requested, className }: AppIconProps) {
     const id = useId();
     const { color, style } = paint(requested);
     const maskId = `${name}-${id.replace(/[^a-zA-Z0-9_-]/g, '')}`;
@@ -112,7 +112,7 @@ function filledIcon(shape: FilledShape, marks: readonly string[], name: string):
 const named = (icon: ComponentType<AppIconProps>, name: string): AppIcon => {
   function NamedIcon({ color, ...props }: AppIconProps) {
     const Icon = icon;
-    return <Icon aria-hidden strokeWidth={2} data-icon={name} {...props} {...paint(color)} />;
+    return <Icon aria-hidden size={22} strokeWidth={2} data-icon={name} {...props} {...paint(color)} />;
   }
   NamedIcon.displayName = name;
   return NamedIcon;

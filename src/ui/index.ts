@@ -1,5 +1,14 @@
 // The shared interface kit: formatting, tokens, feedback, motion, skeletons,
 // page frames, sheets, dialogs, controls and fields.
+//
+// The root view puts, around its router:
+//   <ThemeProvider mode={themeModeState}>   (src/core/theme/ThemeProvider)
+//     <AppOverlays> ...routes... </AppOverlays>
+//   </ThemeProvider>
+// AppOverlays shows the pushed pages, sheets and dialogs of `appNavigator` and the
+// toast. A shell that wants its sheets to see its own providers places a
+// <NavigatorHost navigator={...}> inside them. A routed page whose frame should go
+// back gives the router's back through <RoutePopContext.Provider value={...}>.
 export * from './format';
 export * from './textStyles';
 export * from './tone';
