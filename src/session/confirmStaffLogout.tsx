@@ -1,4 +1,6 @@
+import { AppButton } from '../ui/controls/AppButton';
 import { showConfirmDialog } from '../ui/controls/AppDialog';
+import { Icons } from '../ui/icons';
 import { useNavigator } from '../ui/navigator/NavigatorContext';
 import type { Navigator } from '../ui/navigator/navigator';
 import type { SessionController } from './sessionController';
@@ -26,8 +28,11 @@ export function ConfirmStaffLogoutButton() {
   const session = useSessionController();
   const navigator = useNavigator();
   return (
-    <button type="button" className="placeholder-action" onClick={() => void confirmStaffLogout(session, navigator)}>
-      تسجيل الخروج
-    </button>
+    <AppButton
+      label="تسجيل الخروج"
+      kind="secondary"
+      icon={Icons.signOut}
+      onPressed={() => void confirmStaffLogout(session, navigator)}
+    />
   );
 }

@@ -1,4 +1,6 @@
 import { useSessionController } from '../session/sessionContext';
+import { AppButton } from '../ui/controls/AppButton';
+import { Icons } from '../ui/icons';
 
 /** The employee's home at "/home". */
 export function EmployeeShell({ employeeNo }: { employeeNo: string }) {
@@ -9,9 +11,7 @@ export function EmployeeShell({ employeeNo }: { employeeNo: string }) {
       <p>
         الرقم الوظيفي: <bdi>{employeeNo}</bdi>
       </p>
-      <button type="button" className="placeholder-action" onClick={() => void session.logout()}>
-        تسجيل الخروج
-      </button>
+      <AppButton label="تسجيل الخروج" kind="secondary" icon={Icons.signOut} onPressed={() => void session.logout()} />
     </main>
   );
 }
