@@ -1,3 +1,5 @@
+import './startupError.css';
+
 interface Props {
   onRetry: () => void;
 }
@@ -6,9 +8,9 @@ interface Props {
 export function StartupErrorScreen({ onRetry }: Props) {
   return (
     <main className="startup-error" role="alert">
-      <h1>تعذر تشغيل التطبيق</h1>
-      <p>حدث خطأ أثناء تهيئة التطبيق. أعد المحاولة، وإن تكرر الخطأ فأعد تثبيت التطبيق.</p>
-      <button type="button" onClick={onRetry}>
+      <h1 className="startup-error__title">تعذر تشغيل التطبيق</h1>
+      <p className="startup-error__text">حدث خطأ أثناء تهيئة التطبيق. أعد المحاولة، وإن تكرر الخطأ فأعد تثبيت التطبيق.</p>
+      <button type="button" className="startup-error__retry" onClick={onRetry}>
         إعادة المحاولة
       </button>
     </main>
