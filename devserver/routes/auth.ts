@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from './index';
-import type { DevState } from '../state';
+import type { DevState, StaffAccount } from '../state';
 
 export interface DevSession {
   kind: 'employee' | 'staff';
@@ -11,9 +11,12 @@ export interface DevSession {
 
 /** The session a request's bearer token names, or null. */
 export function sessionOf(state: DevState, request: FastifyRequest): DevSession | null {
-  const header = request.headers.authorization ?? '';
-  const match = /^Bearer (\S+)$/.exec(header);
-  return match ? (state.sessions.get(match[1]!) ?? null) : null;
+  const token = bearerToken(request);
+  return token ? (state.sessions.get(token) ?? null) : null;
+}
+
+function bearerToken(request: FastifyRequest): string | null {
+  return /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1] ?? null;
 }
 
 export function unauthenticated(reply: FastifyReply) {
@@ -33,6 +36,11 @@ export function requireSession(
     return null;
   }
   return session;
+}
+
+function staffUser(staff: StaffAccount) {
+  const { name, username, role, can_approve, can_audit } = staff;
+  return { name, username, role, can_approve, can_audit };
 }
 
 interface LoginBody {
@@ -65,45 +73,22 @@ export const authRoutes: RouteModule = (api, state) => {
     const staff = state.staff.find((s) => s.username === username);
     if (staff && staff.password === password) {
       state.sessions.set(token, { kind: 'staff', id: staff.username, deviceId });
-      return {
-        token,
-        kind: 'staff',
-        user: {
-          name: staff.name,
-          username: staff.username,
-          role: staff.role,
-          can_approve: staff.can_approve,
-          can_audit: staff.can_audit,
-        },
-      };
+      return { token, kind: 'staff', user: staffUser(staff) };
     }
     return reply.code(401).send({ message: 'بيانات الدخول غير صحيحة.' });
   });
 
-  api.post('/logout', async (request) => {
-    const header = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '');
-    if (header) state.sessions.delete(header[1]!);
+  const logout = async (request: FastifyRequest) => {
+    const token = bearerToken(request);
+    if (token) state.sessions.delete(token);
     return { message: 'تم تسجيل الخروج.' };
-  });
-
-  api.post('/staff/logout', async (request) => {
-    const header = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '');
-    if (header) state.sessions.delete(header[1]!);
-    return { message: 'تم تسجيل الخروج.' };
-  });
+  };
+  api.post('/logout', logout);
+  api.post('/staff/logout', logout);
 
   api.get('/staff/me', async (request, reply) => {
     const session = requireSession(state, request, reply, 'staff');
     if (!session) return reply;
-    const staff = state.staff.find((s) => s.username === session.id)!;
-    return {
-      user: {
-        name: staff.name,
-        username: staff.username,
-        role: staff.role,
-        can_approve: staff.can_approve,
-        can_audit: staff.can_audit,
-      },
-    };
+    return { user: staffUser(state.staff.find((s) => s.username === session.id)!) };
   });
 };

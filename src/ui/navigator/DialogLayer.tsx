@@ -1,4 +1,5 @@
 import { useRef, type ReactNode } from 'react';
+import { ModalFrame } from './ModalFrame';
 import type { Layer } from './navigator';
 import { useLayerFocus } from './useLayerFocus';
 
@@ -6,17 +7,8 @@ import { useLayerFocus } from './useLayerFocus';
 export function DialogLayer({ layer, onDismiss, children }: { layer: Layer; onDismiss: () => void; children?: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   useLayerFocus(ref);
-  const state = layer.closing ? 'closing' : 'open';
   return (
-    <div className="kit-modal" style={{ zIndex: layer.seq }} data-state={state} data-layer="dialog"
-      aria-hidden={layer.closing || undefined}
-      inert={layer.closing || undefined}>
-      <div
-        className="kit-barrier"
-        data-testid="layer-barrier"
-        aria-hidden="true"
-        onClick={layer.options.barrierDismissible !== false ? onDismiss : undefined}
-      />
+    <ModalFrame layer={layer} kind="dialog" onDismiss={onDismiss}>
       <div
         ref={ref}
         className="kit-dialog"
@@ -27,6 +19,6 @@ export function DialogLayer({ layer, onDismiss, children }: { layer: Layer; onDi
       >
         {children}
       </div>
-    </div>
+    </ModalFrame>
   );
 }

@@ -1,4 +1,5 @@
 import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { ModalFrame } from './ModalFrame';
 import type { Layer } from './navigator';
 import { useLayerFocus } from './useLayerFocus';
 
@@ -57,17 +58,8 @@ export function SheetLayer({ layer, onDismiss, children }: { layer: Layer; onDis
     if (dismiss) onDismiss();
   };
 
-  const state = layer.closing ? 'closing' : 'open';
   return (
-    <div className="kit-modal kit-modal-sheet" style={{ zIndex: layer.seq }} data-state={state} data-layer="sheet"
-      aria-hidden={layer.closing || undefined}
-      inert={layer.closing || undefined}>
-      <div
-        className="kit-barrier"
-        data-testid="layer-barrier"
-        aria-hidden="true"
-        onClick={layer.options.barrierDismissible !== false ? onDismiss : undefined}
-      />
+    <ModalFrame layer={layer} kind="sheet" onDismiss={onDismiss}>
       <div
         ref={ref}
         className="kit-sheet"
@@ -87,7 +79,7 @@ export function SheetLayer({ layer, onDismiss, children }: { layer: Layer; onDis
         {sheet.showDragHandle && !sheet.transparent && <SheetDragHandle />}
         <div className="kit-sheet-body">{children}</div>
       </div>
-    </div>
+    </ModalFrame>
   );
 }
 

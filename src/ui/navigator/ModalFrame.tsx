@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import type { Layer } from './navigator';
+
+/** The modal part every dialog and sheet shares: the stacking box and the barrier behind the panel. */
+export function ModalFrame({
+  layer,
+  kind,
+  onDismiss,
+  children,
+}: {
+  layer: Layer;
+  kind: 'dialog' | 'sheet';
+  onDismiss: () => void;
+  children?: ReactNode;
+}) {
+  return (
+    <div
+      className={kind === 'sheet' ? 'kit-modal kit-modal-sheet' : 'kit-modal'}
+      style={{ zIndex: layer.seq }}
+      data-state={layer.closing ? 'closing' : 'open'}
+      data-layer={kind}
+      aria-hidden={layer.closing || undefined}
+      inert={layer.closing || undefined}
+    >
+      <div
+        className="kit-barrier"
+        data-testid="layer-barrier"
+        aria-hidden="true"
+        onClick={layer.options.barrierDismissible !== false ? onDismiss : undefined}
+      />
+      {children}
+    </div>
+  );
+}
