@@ -84,7 +84,7 @@ export function AppGradientHeader({
   const css: CSSProperties = {
     paddingInlineStart: padding.start,
     paddingInlineEnd: padding.end,
-    paddingTop: `calc(${padding.top}px + env(safe-area-inset-top, 0px))`,
+    paddingTop: `calc(${padding.top}px + var(--safe-top))`,
     paddingBottom: padding.bottom,
     borderStartStartRadius: r.topStart ?? 0,
     borderStartEndRadius: r.topEnd ?? 0,
