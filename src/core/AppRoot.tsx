@@ -6,7 +6,9 @@ import { SessionController } from '../session/sessionController';
 import { SessionProvider } from '../session/sessionContext';
 import { AppFailure } from './net/failures';
 import { AppOverlays } from '../ui/AppOverlays';
+import { appNavigator } from '../ui/navigator/navigator';
 import { BuildConfig } from './buildConfig';
+import { closeOverlaysOnSessionChange } from './closeOverlaysOnSessionChange';
 import { OfflineBanner } from './offline/OfflineBanner';
 import { createRouter } from './router/createRouter';
 import { serviceLocator } from './serviceLocator';
@@ -32,6 +34,7 @@ function createRootState() {
     { userMessageOf: (error) => (error instanceof AppFailure ? error.message : null) },
   );
   void session.restore();
+  closeOverlaysOnSessionChange(session, appNavigator);
   const theme = new ThemeModeController(serviceLocator.get(Services.SettingsStore));
   const { router } = createRouter(session);
   return { session, theme, router };

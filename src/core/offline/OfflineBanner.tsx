@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { ConnectivityPlatform } from '../../platform/connectivity';
 import { Icons } from '../../ui/icons';
 import { useReduceMotion } from '../../ui/motion/reduceMotion';
@@ -28,14 +28,43 @@ export function OfflineBanner({ connectivity, children }: { connectivity: Connec
   );
 }
 
+/**
+ * Sheets, pushed pages and toasts are fixed to the viewport outside the
+ * banner; they read the strip's height from the document root to stay below it.
+ */
+function usePublishedStripHeight(ref: RefObject<HTMLDivElement | null>): void {
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const root = document.documentElement;
+    if (!el) return;
+    const publish = () => {
+      const height = el.getBoundingClientRect().height;
+      root.style.setProperty('--offline-strip-height', `${height}px`);
+      if (height > 0) root.dataset.offlineStrip = 'true';
+      else delete root.dataset.offlineStrip;
+    };
+    publish();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(publish);
+    observer.observe(el);
+    return () => {
+      observer.disconnect();
+      root.style.removeProperty('--offline-strip-height');
+      delete root.dataset.offlineStrip;
+    };
+  }, [ref]);
+}
+
 export function ConnectionStatusBar({ status }: { status: ConnectionStatus }) {
   const reduce = useReduceMotion();
+  const ref = useRef<HTMLDivElement>(null);
+  usePublishedStripHeight(ref);
   const open = status !== ConnectionStatus.online;
   // The last strip stays drawn while the bar closes.
   const [lastOffline, setLastOffline] = useState(status === ConnectionStatus.offline);
   if (open && lastOffline !== (status === ConnectionStatus.offline)) setLastOffline(status === ConnectionStatus.offline);
   return (
-    <div className="status-bar" data-open={open || undefined} data-still={reduce || undefined}>
+    <div ref={ref} className="status-bar" data-open={open || undefined} data-still={reduce || undefined}>
       <div className="status-bar__inner">{open && <ConnectionStatusStrip offline={lastOffline} />}</div>
     </div>
   );

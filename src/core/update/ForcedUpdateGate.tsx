@@ -2,6 +2,8 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import type { UpdateRequiredNotifier, UpdateRequirement } from '../net/updateRequired';
 import { AppGradientHeader } from '../../ui/frames/AppGradientHeader';
 import { Icons } from '../../ui/icons';
+import { appNavigator } from '../../ui/navigator/navigator';
+import { hideToast } from '../../ui/toast/toast';
 import './forcedUpdate.css';
 
 interface GateProps {
@@ -14,6 +16,16 @@ interface GateProps {
 export function ForcedUpdateGate({ notifier, openStore, children }: GateProps) {
   const requirement = useSyncExternalStore(notifier.subscribe, () => notifier.value);
   const covered = requirement !== null;
+  // The sheets, dialogs and toasts live outside this subtree: close them and keep new ones out of reach.
+  useEffect(() => {
+    if (!covered) return;
+    appNavigator.closeAll();
+    hideToast();
+    document.documentElement.dataset.forcedUpdate = 'true';
+    return () => {
+      delete document.documentElement.dataset.forcedUpdate;
+    };
+  }, [covered]);
   return (
     <div className="update-gate">
       <div className="update-gate__child" inert={covered} aria-hidden={covered || undefined}>
