@@ -42,16 +42,8 @@ function createRootState() {
 
 let rootState: ReturnType<typeof createRootState> | null = null;
 
-/**
- * The root view. Its state lives as long as the application, so the
- * development double render neither restores twice nor closes a live holder.
- */
+/** The root view: the application frame (or, in test builds, the kit page at "#kit"). */
 export function AppRoot() {
-  const [state] = useState(() => (rootState ??= createRootState()));
-  const mode = useHolderState(state.theme);
-  useEffect(() => {
-    document.title = 'فالوري';
-  }, []);
   if (KitGallery && window.location.hash === '#kit') {
     return (
       <Suspense fallback={null}>
@@ -59,6 +51,20 @@ export function AppRoot() {
       </Suspense>
     );
   }
+  return <AppFrame />;
+}
+
+/**
+ * The frame around every page. Its state lives as long as the application,
+ * so the development double render neither restores twice nor closes a live
+ * holder.
+ */
+function AppFrame() {
+  const [state] = useState(() => (rootState ??= createRootState()));
+  const mode = useHolderState(state.theme);
+  useEffect(() => {
+    document.title = 'فالوري';
+  }, []);
   return (
     <SessionProvider controller={state.session}>
       <ThemeModeProvider controller={state.theme}>
