@@ -29,7 +29,7 @@ async function main(): Promise<void> {
     return;
   }
   installErrorHooks(serviceLocator.get(Services.ErrorReporter));
-  // The constant behind `BuildConfig.isTestBuild`, read directly so the delivered build drops the branch.
+  // A build constant, so the delivered build drops the branch.
   const renderFault = __TEST_BUILD__ && new URLSearchParams(window.location.search).has('render-fault');
   root.render(
     <StrictMode>

@@ -7,7 +7,6 @@ import { SessionProvider } from '../session/sessionContext';
 import { AppFailure } from './net/failures';
 import { AppOverlays } from '../ui/AppOverlays';
 import { appNavigator } from '../ui/navigator/navigator';
-import { BuildConfig } from './buildConfig';
 import { closeOverlaysOnSessionChange } from './closeOverlaysOnSessionChange';
 import { OfflineBanner } from './offline/OfflineBanner';
 import { createRouter } from './router/createRouter';
@@ -19,9 +18,9 @@ import { ThemeModeProvider } from './themeModeContext';
 import { ThemeProvider } from './theme/ThemeProvider';
 import { ForcedUpdateGate } from './update/ForcedUpdateGate';
 
-// Test builds only: the interface kit on one page at "#kit". __TEST_BUILD__ is the
-// constant behind BuildConfig.isTestBuild, written out so the delivered bundle drops the page.
-const KitGallery = __TEST_BUILD__ && BuildConfig.isTestBuild ? lazy(() => import('../ui/kit/KitGallery')) : null;
+// Test builds only: the interface kit on one page at "#kit". The bare build constant lets
+// the delivered bundle drop the page.
+const KitGallery = __TEST_BUILD__ ? lazy(() => import('../ui/kit/KitGallery')) : null;
 
 /** The three application-wide objects of the view tree, made once. */
 function createRootState() {

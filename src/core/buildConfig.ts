@@ -6,7 +6,6 @@ export const BuildConfig = Object.freeze({
   certificatePins: __CERTIFICATE_PINS__,
   appVersion: __APP_VERSION__,
   buildNumber: __APP_BUILD__,
-  isTestBuild: __TEST_BUILD__,
 });
 
 /** The push-service application id; read only by the push service, never shown or logged. */
