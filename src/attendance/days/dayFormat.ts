@@ -29,9 +29,9 @@ export function formatDuration(minutes: number): string {
   return toLatinDigits(`${rest} د`);
 }
 
-/** "بلا أيام", "يوم واحد", "يومان", "5 أيام", "11 يوما". */
+/** "بلا أيام", "يوم واحد", "يومان", "5 أيام", "11 يوما"; a negative count reads as none. */
 export function dayCountPhrase(n: number): string {
-  if (n === 0) return 'بلا أيام';
+  if (!(n > 0)) return 'بلا أيام';
   if (n === 1) return 'يوم واحد';
   if (n === 2) return 'يومان';
   return toLatinDigits(n > 10 ? `${n} يوما` : `${n} أيام`);
