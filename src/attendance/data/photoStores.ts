@@ -19,10 +19,12 @@ const fileName = (path: string) => path.slice(SELFIE_FOLDER.length + 1);
 
 /** Selfies in the origin-private file system of the browser. */
 export class OpfsPhotoStore implements PhotoStore {
-  constructor(private readonly storage: StorageManager = globalThis.navigator.storage) {}
+  constructor(private readonly storage: () => StorageManager | undefined = () => globalThis.navigator?.storage) {}
 
   private async folder(): Promise<FileSystemDirectoryHandle> {
-    const root = await this.storage.getDirectory();
+    const storage = this.storage();
+    if (!storage?.getDirectory) throw new Error('this browser has no origin-private file system');
+    const root = await storage.getDirectory();
     return root.getDirectoryHandle(SELFIE_FOLDER, { create: true });
   }
 
