@@ -320,6 +320,15 @@ function takeChallenge(world: AttendanceWorld, id: string, employeeNo: string, d
 export const attendanceRoutes: RouteModule = (api, state) => {
   const world = attendanceWorld(state);
 
+  // Test control: forget device bindings, keys, challenges and punches made so far.
+  api.post('/__control/attendance-reset', async () => {
+    world.challenges.clear();
+    world.keys.clear();
+    world.boundDevice.clear();
+    world.punches.clear();
+    return { ok: true };
+  });
+
   api.get('/me/attendance/status', async (request, reply) => {
     const session = employeeSession(state, request, reply);
     if (!session) return reply;
