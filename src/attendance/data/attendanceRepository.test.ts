@@ -315,6 +315,17 @@ describe('reads', () => {
     expect(await world.repo.history()).toHaveLength(90);
   });
 
+  it('elements that are not objects are skipped, not fatal', async () => {
+    world = await punchWorld();
+    world.fault({ path: '/me/attendance', status: 200, body: { attendance: [{ date: '2024-05-01' }, 'x', null, 5, [1]] } });
+    world.fault({ path: '/me/attendance/day/2024-05-01', status: 200, body: { punches: [7, { at: '2024-05-01T05:00:00Z' }] } });
+    world.fault({ path: '/me/attendance/status', status: 200, body: { site: [1], zones: ['a', { id: 3 }] } });
+    expect(await world.repo.history()).toHaveLength(1);
+    expect(await world.repo.dayPunches(new Date(2024, 4, 1, 15))).toHaveLength(1);
+    const status = await world.repo.status();
+    expect([status.site, status.zones.map((z) => z.id)]).toEqual([null, [3]]);
+  });
+
   it.each([
     { fault: { status: 404, body: {} }, type: NotFoundFailure, message: ATTENDANCE_NOT_FOUND_TEXT },
     { fault: { status: 404, body: { message: 'غير مسجل' } }, type: NotFoundFailure, message: 'غير مسجل' },

@@ -5,6 +5,7 @@ import {
   dayCountPhrase,
   formatDayCount,
   formatDayHeading,
+  formatDayTitle,
   formatDecisionTime,
   formatDuration,
   formatHoursShort,
@@ -61,6 +62,7 @@ describe('figure formatters', () => {
     expect(week).toEqual(['سبت', 'أحد', 'اثنين', 'ثلاثاء', 'أربعاء', 'خميس', 'جمعة']);
     expect(formatDayHeading(new Date(2025, 2, 6))).toBe('الخميس، 6 آذار');
     expect(formatDayHeading(new Date(2025, 0, 31, 23, 59))).toBe('الجمعة، 31 كانون الثاني');
+    expect(formatDayTitle(new Date(2025, 11, 1))).toBe('الاثنين 1 كانون الأول');
   });
 });
 

@@ -57,6 +57,11 @@ export function formatDayHeading(date: Date): string {
   return `${weekdayLongName(date)}، ${toLatinDigits(date.getDate())} ${syriacMonthName(date.getMonth() + 1)}`;
 }
 
+/** "الخميس 7 آذار": the heading's parts joined by plain spaces. */
+export function formatDayTitle(date: Date): string {
+  return `${weekdayLongName(date)} ${toLatinDigits(date.getDate())} ${syriacMonthName(date.getMonth() + 1)}`;
+}
+
 /** "—" for no time, else "HH:mm". */
 export function formatTimeOrDash(time: Date | null | undefined): string {
   return time ? formatClockTime(time) : '—';
