@@ -126,8 +126,10 @@ export async function configureServices(platform: PlatformServices = defaultPlat
   locator.register(Services.AttendanceApi, new AttendanceApi(apiClient));
 
   // 24-34: the repositories.
-  const authRepository = new AuthRepositoryImpl(locator.get(Services.AuthApi), secureStore, database, settings, deviceInfo);
-  locator.register(Services.AuthRepository, authRepository);
+  locator.register(
+    Services.AuthRepository,
+    new AuthRepositoryImpl(locator.get(Services.AuthApi), secureStore, database, settings, deviceInfo),
+  );
   locator.register(
     Services.StaffPeopleRepository,
     new StaffPeopleRepositoryImpl(locator.get(Services.StaffApi), secureStore),
@@ -145,7 +147,9 @@ export async function configureServices(platform: PlatformServices = defaultPlat
     new DeviceKeyChannel(platform.deviceKey ?? createDeviceKeyPlatform()),
   );
   locator.register(Services.AttendanceRepository, attendance);
-  authRepository.addWipeStep(() => attendance.wipeSession());
+  // The pending punch and its selfie go with the session (401 and employee sign-out).
+  const authRepository = locator.get(Services.AuthRepository);
+  if (authRepository instanceof AuthRepositoryImpl) authRepository.addWipeStep(() => attendance.wipeSession());
   locator.register(Services.LocationService, new LocationService(platform.location ?? createLocationPlatform()));
 
   // 35: the local-notification start begun in step 7.
