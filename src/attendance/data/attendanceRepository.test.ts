@@ -239,6 +239,15 @@ describe('signing', () => {
     expect(storedPending(world)).toBeNull();
   });
 
+  it('a copy that cannot be saved takes its photo with it and sends nothing', async () => {
+    world = await punchWorld();
+    world.prefs.failOn = (op, key) => op === 'set' && key === PENDING_PUNCH_KEY;
+    const { photoPath, run } = await punch(world);
+    await expect(run).rejects.toThrow('preferences: cannot write pending_punch');
+    expect(world.photos.files.has(photoPath)).toBe(false);
+    expect(world.requestsTo('/me/attendance/punch')).toHaveLength(0);
+  });
+
   it('a stored path outside the selfie folder is never read: the upload fails with a clear message', async () => {
     world = await punchWorld();
     const pending = new PendingPunch({

@@ -188,7 +188,13 @@ export class AttendanceRepositoryImpl implements AttendanceRepository {
       employeeNo: await this.secureStore.readEmployeeNo().catch(() => null),
     });
     const previous = await this.pendingStore.read();
-    await this.pendingStore.save(pending);
+    try {
+      await this.pendingStore.save(pending);
+    } catch (error) {
+      // Without its record the photo would be left behind for good.
+      await this.deletePhotoQuietly(photoPath);
+      throw error;
+    }
     if (previous && previous.selfiePath !== photoPath) await this.deletePhotoQuietly(previous.selfiePath);
 
     try {
