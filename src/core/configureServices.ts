@@ -6,6 +6,8 @@ import { createPushPlatform, type PushPlatform } from '../platform/push';
 import { createSecureStoragePlatform, type SecureStoragePlatform } from '../platform/secureStorage';
 import { LocalNotificationService } from '../records/localNotificationService';
 import { PushService } from '../records/pushService';
+import { RequestsApi } from '../records/requests/requestsApi';
+import { RequestsRepositoryImpl } from '../records/requests/requestsRepository';
 import { AuthApi } from '../session/authApi';
 import { AuthRepositoryImpl } from '../session/authRepository';
 import { DeviceInfoService } from '../session/deviceInfoService';
@@ -109,6 +111,7 @@ export async function configureServices(platform: PlatformServices = defaultPlat
   // 14-23: the API classes, each holding the one client.
   locator.register(Services.AuthApi, new AuthApi(apiClient));
   locator.register(Services.StaffApi, new StaffApi(apiClient));
+  locator.register(Services.RequestsApi, new RequestsApi(apiClient));
 
   // 24-34: the repositories.
   locator.register(
@@ -120,6 +123,10 @@ export async function configureServices(platform: PlatformServices = defaultPlat
     new StaffPeopleRepositoryImpl(locator.get(Services.StaffApi), secureStore),
   );
   locator.register(Services.ResponseCache, new ResponseCache(database, secureStore));
+  locator.register(
+    Services.RequestsRepository,
+    new RequestsRepositoryImpl(locator.get(Services.RequestsApi), locator.get(Services.ResponseCache)),
+  );
 
   // 35: the local-notification start begun in step 7.
   await localNotificationsReady;
