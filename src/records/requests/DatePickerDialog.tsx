@@ -67,7 +67,7 @@ function DatePicker({ first, initial, last, today }: { first: Date; initial: Dat
             <RequestIcons.nextMonth size={20} />
           </button>
         </div>
-        <div className="rq-picker-grid" role="grid">
+        <div className="rq-picker-grid">
           {WEEKDAYS.map((w) => (
             <span key={w} className="ts-small rq-picker-weekday" aria-hidden="true">
               {w}

@@ -53,7 +53,7 @@ describe('a request filed from an attendance day', () => {
     openDaySheet({ date: new Date(2026, 11, 21, 0, 0), requestHint: 'leave_regular' }, attendance);
     await userEvent.click(screen.getByRole('button', { name: 'طلب إجازة' }));
 
-    const sheet = await screen.findByRole('dialog', { name: 'طلب جديد' });
+    const sheet = await screen.findByRole('dialog', { name: 'طلب إجازة اعتيادية' });
     expect(within(sheet).getByRole('heading', { name: 'طلب إجازة اعتيادية' })).toBeTruthy();
     expect(within(sheet).getByRole('button', { name: 'من تاريخ: 21 كانون الأول 2026' })).toBeTruthy();
     expect(within(sheet).getByRole('button', { name: 'إلى تاريخ: 21 كانون الأول 2026' })).toBeTruthy();
@@ -85,7 +85,7 @@ describe('a request filed from an attendance day', () => {
     );
     await userEvent.click(screen.getByRole('button', { name: 'طلب زمنية' }));
 
-    const sheet = await screen.findByRole('dialog', { name: 'طلب جديد' });
+    const sheet = await screen.findByRole('dialog', { name: 'طلب زمنية صباحية' });
     expect(within(sheet).getByText('بصمة الدخول').parentElement?.textContent).toContain('08:14');
     expect(within(within(sheet).getByRole('group', { name: 'من الساعة' })).getByText('08:00')).toBeTruthy();
     expect(within(within(sheet).getByRole('group', { name: 'إلى الساعة' })).getByText('08:15')).toBeTruthy();

@@ -70,6 +70,11 @@ function initialForm(p: NewRequestPreset): RequestFormValues {
   };
 }
 
+/** "طلب " and the kind when opened from a day, else "طلب جديد". */
+function sheetTitle(p: NewRequestPreset): string {
+  return p.preset ? `طلب ${requestTypeLabel(p.type ?? 'leaveRegular')}` : 'طلب جديد';
+}
+
 /** Animates its height to its content's (240 ms, ease-out cubic) as fields come and go. */
 function SizeAnimated({ children }: { children: ReactNode }) {
   const inner = useRef<HTMLDivElement>(null);
@@ -254,7 +259,7 @@ export function NewRequestSheet({ controller, navigator = appNavigator, ...prese
   const days = requestedDays(form.fromDate, form.toDate);
   const duration = requestDurationText(durationMinutes(form.fromTime, form.toTime));
   const optional = isReasonOptional(type);
-  const title = isPreset ? `طلب ${requestTypeLabel(type)}` : 'طلب جديد';
+  const title = sheetTitle({ preset: isPreset, type });
 
   return (
     <div className="rq-sheet">
@@ -350,9 +355,10 @@ export async function showNewRequestSheet(
   preset: NewRequestPreset = {},
   navigator: Navigator = appNavigator,
 ): Promise<boolean> {
+  const label = sheetTitle(preset);
   const result = await navigator.showSheet<boolean>(
     () => <NewRequestSheet controller={controller} navigator={navigator} {...preset} />,
-    { label: 'طلب جديد', sheet: { scrollControlled: true, showDragHandle: true, enableDrag: true } },
+    { label, sheet: { scrollControlled: true, showDragHandle: true, enableDrag: true } },
   );
   return result === true;
 }
