@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { resetServer } from './support';
+import { DEVSERVER, resetServer } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -15,6 +15,6 @@ test('with the requests switch off the tab introduces the service and asks nothi
   await expect(page.getByText('قدم طلبات الاجازة والتاخيرية والزمنية وغيرها، وتابع حالة كل طلب ورصيد اجازاتك.')).toBeVisible();
   await expect(page.getByText('قريبا')).toBeVisible();
   await expect(page.getByRole('button', { name: 'طلب جديد' })).toHaveCount(0);
-  const log = (await (await request.get('http://127.0.0.1:' + (process.env.E2E_DEVSERVER_PORT ?? '8790') + '/__control/requests')).json()) as { path: string }[];
+  const log = (await (await request.get(`${DEVSERVER}/__control/requests`)).json()) as { path: string }[];
   expect(log.some((r) => r.path.startsWith('/me/requests') || r.path === '/me/leave-balance')).toBe(false);
 });

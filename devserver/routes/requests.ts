@@ -67,7 +67,7 @@ function daysOf(from: string, to: string): number {
 
 /** Why a new request is refused, or null when it can be filed. */
 function invalidReason(body: Json): string | null {
-  if (typeof body.type !== 'string' || !(body.type in TYPE_LABELS)) return 'نوع الطلب غير معروف.';
+  if (typeof body.type !== 'string' || !Object.hasOwn(TYPE_LABELS, body.type)) return 'نوع الطلب غير معروف.';
   for (const key of ['from_date', 'to_date', 'work_date']) {
     if (body[key] !== undefined && (typeof body[key] !== 'string' || !DAY.test(body[key]))) return 'تاريخ غير صالح.';
   }
