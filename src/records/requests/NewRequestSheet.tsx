@@ -9,6 +9,7 @@ import { Icons } from '../../ui/icons';
 import { PressScale } from '../../ui/motion/PressScale';
 import { appNavigator, type Navigator } from '../../ui/navigator/navigator';
 import { useLayer } from '../../ui/navigator/NavigatorContext';
+import { SheetDragHandle } from '../../ui/navigator/SheetLayer';
 import { pickDate } from './DatePickerDialog';
 import { addDays, calendarDay, dateOnly, daysBetween } from './localDates';
 import { RequestIcons, requestKindIcon } from './requestIcons';
@@ -42,6 +43,7 @@ import {
 import type { RequestsController } from './requestsController';
 import { requestTypeLabel, type RequestType } from './requestTypes';
 import { TimeWheel } from './TimeWheel';
+import { useSheetHeight } from './useSheetHeight';
 import './requests.css';
 
 /** What the sheet starts with; all optional. */
@@ -183,6 +185,7 @@ export function NewRequestSheet({ controller, navigator = appNavigator, ...prese
       mounted.current = false;
     };
   }, []);
+  const { share, handlers } = useSheetHeight(() => layer?.close(undefined));
 
   const isPreset = preset.preset === true;
   const { type } = form;
@@ -262,7 +265,10 @@ export function NewRequestSheet({ controller, navigator = appNavigator, ...prese
   const title = sheetTitle({ preset: isPreset, type });
 
   return (
-    <div className="rq-sheet">
+    <div className="rq-sheet" style={{ height: `${(share * 100).toFixed(2)}dvh` }}>
+      <div className="rq-sheet-handle" {...handlers}>
+        <SheetDragHandle />
+      </div>
       <div className="rq-sheet-header">
         <h2 className="ts-title">{title}</h2>
         <button type="button" className="rq-close" aria-label="إغلاق" onClick={() => layer?.close(undefined)}>
@@ -358,7 +364,8 @@ export async function showNewRequestSheet(
   const label = sheetTitle(preset);
   const result = await navigator.showSheet<boolean>(
     () => <NewRequestSheet controller={controller} navigator={navigator} {...preset} />,
-    { label, sheet: { scrollControlled: true, showDragHandle: true, enableDrag: true } },
+    // The sheet draws its own handle, which resizes it rather than only dismissing it.
+    { label, sheet: { scrollControlled: true, showDragHandle: false, enableDrag: false } },
   );
   return result === true;
 }
