@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { syriacMonthName } from '../../attendance/days/monthNames';
 import { clock } from '../../core/clock';
 import { haptics } from '../../platform/haptics';
 import { AppDialog, DialogAction } from '../../ui/controls/AppDialog';
@@ -13,11 +14,8 @@ import './requests.css';
 /** Weekday initials, Saturday first as the working week reads here. */
 const WEEKDAYS = ['س', 'ح', 'ن', 'ث', 'ر', 'خ', 'ج'];
 
-let monthFormat: Intl.DateTimeFormat | null = null;
-
 function monthTitle(month: Date): string {
-  monthFormat ??= new Intl.DateTimeFormat('ar-IQ', { numberingSystem: 'latn', month: 'long', year: 'numeric' });
-  return toLatinDigits(monthFormat.format(month));
+  return `${syriacMonthName(month.getMonth() + 1)} ${toLatinDigits(month.getFullYear())}`;
 }
 
 /** The cells of a month: leading blanks up to its first weekday, then its days. */

@@ -1,6 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { AttendanceDay } from '../../attendance/data/attendanceDay';
 import { ValidationFailure } from '../../core/net/failures';
 import { serviceLocator } from '../../core/serviceLocator';
 import { Services } from '../../core/services';
@@ -79,10 +80,13 @@ describe('a request filed from an attendance day', () => {
     });
     const attendance = { refresh: vi.fn(async () => {}) };
     render(<NavigatorHost />);
-    openDaySheet(
-      { date: new Date(2026, 11, 22), checkIn: new Date(2026, 11, 22, 8, 14, 30), expectedIn: '08:00:00', requestHint: 'leave_time' },
-      attendance,
-    );
+    const day = AttendanceDay.fromJson({
+      date: '2026-12-22',
+      check_in: '2026-12-22T08:14:30',
+      expected_in: '2026-12-22T08:00:00',
+      request_hint: 'leave_time',
+    });
+    openDaySheet(day, attendance);
     await userEvent.click(screen.getByRole('button', { name: 'طلب زمنية' }));
 
     const sheet = await screen.findByRole('dialog', { name: 'طلب زمنية صباحية' });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AttendanceDay } from '../../attendance/data/attendanceDay';
 import { dayRequestBannerText, dayRequestOf } from './dayRequest';
 import type { DayRequestStage, RequestType } from './requestTypes';
 
@@ -22,6 +23,14 @@ describe('dayRequestOf', () => {
     ['an unknown hint', { requestHint: 'nap' }, true],
   ])('%s gives none', (_label, day, enabled) => {
     expect(dayRequestOf(day, enabled)).toBeNull();
+  });
+
+  it('reads the attendance day record as the server sends it', () => {
+    const filed = AttendanceDay.fromJson({ date: '2026-12-21', request: { type: 'tardy', status: 'approved' } });
+    const bare = AttendanceDay.fromJson({ date: '2026-12-21', request: { type: 'tardy' }, request_hint: 'leave_time' });
+    expect(dayRequestOf(filed, false)).toEqual({ type: 'tardy', stage: 'approved' });
+    expect(dayRequestOf(bare, false)).toBeNull();
+    expect(dayRequestOf(bare, true)).toEqual({ type: 'leaveTime', stage: 'needed' });
   });
 
   it('with the feature on, a day whose hint names a kind needs that request; a filed request wins', () => {

@@ -1,9 +1,9 @@
-import { jsonDate, jsonText, toLocalTime } from '../../core/net/jsonReaders';
+import { jsonLocalDate } from '../../attendance/data/jsonLocalDate';
+import { jsonText } from '../../core/net/jsonReaders';
 
 /** An ISO-8601 date-time from JSON as local time; a value with a zone is converted. Null when it does not read. */
 export function parseLocalDateTime(value: unknown): Date | null {
-  const parsed = jsonDate(value);
-  return parsed ? toLocalTime(parsed) : null;
+  return jsonLocalDate(value);
 }
 
 const LEADING_DATE = /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)/;

@@ -1,3 +1,4 @@
+import { syriacMonthName } from '../../attendance/days/monthNames';
 import { toLatinDigits } from '../../ui/format';
 import { dateOnly, daysBetween } from './localDates';
 import type { LeaveBalance } from './requestRecords';
@@ -75,17 +76,9 @@ export function timeOfDayOf(date: Date): TimeOfDay {
   return { hour: date.getHours(), minute: date.getMinutes() };
 }
 
-let dateFormat: Intl.DateTimeFormat | null = null;
-
 /** The day, the month's name and the year, in ASCII digits. */
 export function requestDateText(date: Date): string {
-  dateFormat ??= new Intl.DateTimeFormat('ar-IQ', {
-    numberingSystem: 'latn',
-    day: 'numeric',
-    month: 'long',
-    year: 'numeric',
-  });
-  return toLatinDigits(dateFormat.format(date));
+  return `${toLatinDigits(date.getDate())} ${syriacMonthName(date.getMonth() + 1)} ${toLatinDigits(date.getFullYear())}`;
 }
 
 /** A time of day rounded up to the next whole minute when it has seconds (a fraction alone does not count). */
