@@ -15,6 +15,8 @@ import { createPushPlatform, type PushPlatform } from '../platform/push';
 import { createSecureStoragePlatform, type SecureStoragePlatform } from '../platform/secureStorage';
 import { LocalNotificationService } from '../records/localNotificationService';
 import { PushService } from '../records/pushService';
+import { RequestsApi } from '../records/requests/requestsApi';
+import { RequestsRepositoryImpl } from '../records/requests/requestsRepository';
 import { AuthApi } from '../session/authApi';
 import { AuthRepositoryImpl } from '../session/authRepository';
 import { DeviceInfoService } from '../session/deviceInfoService';
@@ -124,6 +126,7 @@ export async function configureServices(platform: PlatformServices = defaultPlat
   locator.register(Services.AuthApi, new AuthApi(apiClient));
   locator.register(Services.StaffApi, new StaffApi(apiClient));
   locator.register(Services.AttendanceApi, new AttendanceApi(apiClient));
+  locator.register(Services.RequestsApi, new RequestsApi(apiClient));
 
   // 24-34: the repositories.
   locator.register(
@@ -151,6 +154,10 @@ export async function configureServices(platform: PlatformServices = defaultPlat
   const authRepository = locator.get(Services.AuthRepository);
   if (authRepository instanceof AuthRepositoryImpl) authRepository.addWipeStep(() => attendance.wipeSession());
   locator.register(Services.LocationService, new LocationService(platform.location ?? createLocationPlatform()));
+  locator.register(
+    Services.RequestsRepository,
+    new RequestsRepositoryImpl(locator.get(Services.RequestsApi), locator.get(Services.ResponseCache)),
+  );
 
   // 35: the local-notification start begun in step 7.
   await localNotificationsReady;

@@ -18,6 +18,8 @@ import type { AttendanceApi } from '../attendance/data/attendanceApi';
 import type { AttendanceRepository } from '../attendance/data/attendanceRepository';
 import type { PhotoStore } from '../attendance/data/photoStore';
 import type { LocationService } from '../attendance/location/locationService';
+import type { RequestsApi } from '../records/requests/requestsApi';
+import type { RequestsRepository } from '../records/requests/requestsRepository';
 
 /** The service container's tokens, one per registered type. */
 export const Services = {
@@ -41,4 +43,6 @@ export const Services = {
   AttendanceRepository: token<AttendanceRepository>('AttendanceRepository'),
   PhotoStore: token<PhotoStore>('PhotoStore'),
   LocationService: token<LocationService>('LocationService'),
+  RequestsApi: token<RequestsApi>('RequestsApi'),
+  RequestsRepository: token<RequestsRepository>('RequestsRepository'),
 } as const;
