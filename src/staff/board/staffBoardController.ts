@@ -414,7 +414,6 @@ export class StaffBoardController extends StateHolder<StaffBoardState> {
       result = await change();
       outcome = success(result);
     } catch (error) {
-      result = null;
       outcome = { error: this.failureText(error) };
     } finally {
       if (!this.isClosed) this.patch({ ...outcome, busy: false });
