@@ -11,6 +11,8 @@ import { AuthRepositoryImpl } from '../session/authRepository';
 import { DeviceInfoService } from '../session/deviceInfoService';
 import { StaffApi } from '../staff/people/staffApi';
 import { StaffPeopleRepositoryImpl } from '../staff/people/staffPeopleRepository';
+import { StaffBoardApi } from '../staff/board/staffBoardApi';
+import { StaffBoardRepositoryImpl } from '../staff/board/staffBoardRepository';
 import { pushAppId } from './buildConfig';
 import { ErrorReporter, uploadErrorReport } from './errorReporter';
 import { createApiClient, type ApiClientOptions } from './net/apiClient';
@@ -109,6 +111,7 @@ export async function configureServices(platform: PlatformServices = defaultPlat
   // 14-23: the API classes, each holding the one client.
   locator.register(Services.AuthApi, new AuthApi(apiClient));
   locator.register(Services.StaffApi, new StaffApi(apiClient));
+  locator.register(Services.StaffBoardApi, new StaffBoardApi(apiClient));
 
   // 24-34: the repositories.
   locator.register(
@@ -120,6 +123,7 @@ export async function configureServices(platform: PlatformServices = defaultPlat
     new StaffPeopleRepositoryImpl(locator.get(Services.StaffApi), secureStore),
   );
   locator.register(Services.ResponseCache, new ResponseCache(database, secureStore));
+  locator.register(Services.StaffBoardRepository, new StaffBoardRepositoryImpl(locator.get(Services.StaffBoardApi)));
 
   // 35: the local-notification start begun in step 7.
   await localNotificationsReady;

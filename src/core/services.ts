@@ -14,6 +14,8 @@ import type { LocalNotificationService } from '../records/localNotificationServi
 import type { PushService } from '../records/pushService';
 import type { StaffApi } from '../staff/people/staffApi';
 import type { StaffPeopleRepository } from '../staff/people/staffPeopleRepository';
+import type { StaffBoardApi } from '../staff/board/staffBoardApi';
+import type { StaffBoardRepository } from '../staff/board/staffBoardRepository';
 
 /** The service container's tokens, one per registered type. */
 export const Services = {
@@ -33,4 +35,6 @@ export const Services = {
   PushService: token<PushService>('PushService'),
   AppDatabase: token<AppDatabase>('AppDatabase'),
   ResponseCache: token<ResponseCache>('ResponseCache'),
+  StaffBoardApi: token<StaffBoardApi>('StaffBoardApi'),
+  StaffBoardRepository: token<StaffBoardRepository>('StaffBoardRepository'),
 } as const;
