@@ -3,7 +3,7 @@ import { AppFailure, FailureTexts } from '../../core/net/failures';
 import { deferred, settle, type Deferred } from '../board/testing';
 import { APPROVE_RIGHT_TEXT, EnrollmentController, TEMPLATE_BUILT_TEXT } from './enrollmentController';
 import { EnrollmentPhase, enrollmentProgressOf, initialEnrollmentState } from './enrollmentState';
-import { enrollmentFileFromJson, staffEmployeeFromJson, type EnrollmentFile, type StaffEmployeesPage } from './peopleModels';
+import { enrollmentFileFromJson, staffEmployeeFromJson, type EnrollmentFile, type FaceCheckResult, type StaffEmployeesPage } from './peopleModels';
 import type { StaffPeopleRepository } from './staffPeopleRepository';
 
 const listPage = (hasMore: boolean, ...ids: number[]): StaffEmployeesPage => ({
@@ -23,7 +23,7 @@ function fakeRepository() {
     employeeFile: vi.fn(async (id: number) => fileOf(id)),
     formations: vi.fn(async () => [{ id: 1, name: 'ت', total: 3, remaining: 1 }]),
     imageHeaders: vi.fn(async () => ({ Accept: 'application/json', Authorization: 'Bearer secret' })),
-    verifyFace: vi.fn(async () => ({ passes: true, title: 't', message: 'm', verdict: 'match', score: 0.9, liveness: 0.8 })),
+    verifyFace: vi.fn(async (): Promise<FaceCheckResult> => ({ passes: true, title: 't', message: 'm', verdict: 'match', score: 0.9, liveness: 0.8 })),
     uploadPhoto: vi.fn(async () => 'رفعت الصورة.'),
     approvePhoto: vi.fn(async () => 'تم الاعتماد.'),
     rejectPhoto: vi.fn(async () => 'تم الرفض.'),
