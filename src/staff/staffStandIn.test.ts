@@ -1,17 +1,17 @@
 // @vitest-environment node
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createApiClient } from '../../src/core/net/apiClient';
-import { AccountInactiveFailure, NotFoundFailure, ValidationFailure } from '../../src/core/net/failures';
-import { UpdateRequiredNotifier } from '../../src/core/net/updateRequired';
-import { SecureStore } from '../../src/core/storage/secureStore';
-import { MemorySecureStorage } from '../../src/platform/secureStorage';
-import { StaffBoardApi } from '../../src/staff/board/staffBoardApi';
-import { StaffBoardRepositoryImpl } from '../../src/staff/board/staffBoardRepository';
-import { StaffApi } from '../../src/staff/people/staffApi';
-import { StaffPeopleRepositoryImpl } from '../../src/staff/people/staffPeopleRepository';
-import { localDay } from '../fixtures/staffData';
-import { createDevServer, type DevServer } from '../server';
+import { createApiClient } from '../core/net/apiClient';
+import { AccountInactiveFailure, NotFoundFailure, ValidationFailure } from '../core/net/failures';
+import { UpdateRequiredNotifier } from '../core/net/updateRequired';
+import { SecureStore } from '../core/storage/secureStore';
+import { MemorySecureStorage } from '../platform/secureStorage';
+import { StaffBoardApi } from './board/staffBoardApi';
+import { StaffBoardRepositoryImpl } from './board/staffBoardRepository';
+import { StaffApi } from './people/staffApi';
+import { StaffPeopleRepositoryImpl } from './people/staffPeopleRepository';
+import { localDay } from '../../devserver/fixtures/staffData';
+import { createDevServer, type DevServer } from '../../devserver/server';
 
 let server: DevServer;
 let base: string;
