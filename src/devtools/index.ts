@@ -12,3 +12,8 @@ if (__TEST_BUILD__ && typeof location !== 'undefined') {
 if (__TEST_BUILD__ && typeof window !== 'undefined') {
   void import('./apiProbe').then((probe) => probe.installApiProbe());
 }
+
+// End-to-end tests open the staff date picker and load reference photos before the staff pages exist.
+if (__TEST_BUILD__ && typeof window !== 'undefined') {
+  void import('./staffLab').then((lab) => lab.installStaffLab());
+}
