@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetServer } from './support';
+import { resetServer, resetStaffData } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
+  await resetStaffData(request);
 });
 
 async function signInAsStaff(page: Page, theme: 'light' | 'dark' = 'light') {

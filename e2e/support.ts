@@ -21,3 +21,13 @@ export async function addFault(request: APIRequestContext, fault: Fault | Fault[
 export async function resetServer(request: APIRequestContext): Promise<void> {
   await request.post(`${DEVSERVER}/__control/reset`, { data: {} });
 }
+
+/** Puts the stand-in's staff data back to its sample state. */
+export async function resetStaffData(request: APIRequestContext): Promise<void> {
+  await request.post(`${DEVSERVER}/api/test/staff-reset`, { data: {} });
+}
+
+/** Switches the stand-in's test mode, which allows the day purge. */
+export async function setStaffTestMode(request: APIRequestContext, on: boolean): Promise<void> {
+  await request.post(`${DEVSERVER}/api/test/staff-test-mode`, { data: { on } });
+}

@@ -21,6 +21,13 @@ export function staffDataOf(state: DevState): StaffData {
   return data;
 }
 
+/** Puts the staff data back to its seeded state (tests). */
+export function resetStaffData(state: DevState): StaffData {
+  const data = seedStaffData();
+  dataByState.set(state, data);
+  return data;
+}
+
 /** The signed-in staff account, or null after answering 401. */
 export function requireStaff(state: DevState, request: FastifyRequest, reply: FastifyReply): StaffAccount | null {
   const session = requireSession(state, request, reply, 'staff');

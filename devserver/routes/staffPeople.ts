@@ -16,6 +16,7 @@ import {
   readinessOf,
   requireRight,
   requireStaff,
+  resetStaffData,
   siteOf,
   staffDataOf,
   wholeQuery,
@@ -254,5 +255,11 @@ export const staffPeopleRoutes: RouteModule = (api, state: DevState) => {
     const on = bodyOf(request).on;
     data().testMode = on !== false;
     return { test_mode: data().testMode };
+  });
+
+  // Test endpoint: puts the staff data back to its seeded state.
+  api.post('/test/staff-reset', async () => {
+    resetStaffData(state);
+    return { ok: true };
   });
 };
