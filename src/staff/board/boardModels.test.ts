@@ -97,6 +97,21 @@ describe('day board parsers', () => {
   });
 });
 
+describe('wrong types read as missing', () => {
+  it.each([
+    ['a flag given as "yes"', () => boardSiteFromJson({ is_active: 'yes' }).isActive, false],
+    ['a flag given as "TRUE"', () => boardSiteFromJson({ is_active: 'TRUE' }).isActive, true],
+    ['a latitude given as words', () => boardSiteFromJson({ lat: 'north' }).lat, null],
+    ['a latitude given as text', () => boardSiteFromJson({ lat: ' 33.5 ' }).lat, 33.5],
+    ['a count given as a fraction', () => boardSiteFromJson({ employees: 4.7 }).employees, 4],
+    ['a list given as an object', () => boardSiteFromJson({ networks: { a: 1 } }).networks, []],
+    ['a time that is not a date', () => boardDayRowFromJson({ first_in_at: '25:00' }).firstInAt, null],
+    ['a status given as a number', () => boardDayRowFromJson({ status: 3 }).status, '3'],
+  ])('%s', (_name, read, expected) => {
+    expect(read()).toEqual(expected);
+  });
+});
+
 describe('site and building parsers', () => {
   it('keeps absent coordinates as none and compares sites without the name', () => {
     const site = boardSiteFromJson({ id: 1, name: 'أ', is_active: 1 });
