@@ -179,6 +179,23 @@ describe('StaffBoardController loads', () => {
     expect(controller.state).toMatchObject({ attemptDays: 90, attemptsTotal: 90, error: 'x' });
   });
 
+  it('keeps the buildings of the site asked last and the devices of the latest load', async () => {
+    const { repo, controller } = setup();
+    const zones = holdBack(repo.zones);
+    const devices = holdBack(repo.devices);
+    const first = controller.loadZones(1);
+    const second = controller.loadZones(2);
+    const olderDevices = controller.loadDevices();
+    const newerDevices = controller.loadDevices();
+    zones[1]!.resolve({ zones: [], departments: [{ id: 2, name: 'ب' }] });
+    zones[0]!.resolve({ zones: [], departments: [{ id: 1, name: 'أ' }] });
+    devices[1]!.resolve({ devices: [], required: true, signed: 3, total: 3 });
+    devices[0]!.resolve({ devices: [], required: false, signed: 1, total: 1 });
+    await Promise.all([first, second, olderDevices, newerDevices]);
+    expect(controller.state).toMatchObject({ zonesSiteId: 2, zonesLoading: false, signedDevices: 3, deviceKeyRequired: true, devicesLoading: false });
+    expect(controller.state.departments.map((d) => d.id)).toEqual([2]);
+  });
+
   it('fetches the correction kinds once, and again after a failure', async () => {
     const { repo, controller } = setup();
     repo.adjustmentKinds.mockRejectedValueOnce(new AppFailure('x'));
