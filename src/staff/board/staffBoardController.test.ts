@@ -4,7 +4,7 @@ import { AppFailure, FailureTexts, NetworkFailure } from '../../core/net/failure
 import { boardDayRowFromJson, boardSummaryFromJson, type BoardDayRow, type PageResult } from './boardModels';
 import { auditEntryFromJson, type AuditPage } from './referenceModels';
 import { AUDIT_RIGHT_TEXT, PURGE_REFUSED_TEXT, StaffBoardController, type StaffRights } from './staffBoardController';
-import type { DayQuery, StaffBoardRepository } from './staffBoardRepository';
+import type { DayQuery, StaffBoardRepository, ZonesResult } from './staffBoardRepository';
 import { copyStaffBoardState, initialStaffBoardState, staffBoardStatesEqual } from './staffBoardState';
 import { deferred, settle, type Deferred } from './testing';
 
@@ -30,7 +30,7 @@ function fakeRepository() {
     sites: vi.fn(async () => []),
     settings: vi.fn(async () => []),
     readiness: vi.fn(async (_scope: string) => [{ employeeId: 1, fullName: 'x', reasons: 'r' }]),
-    zones: vi.fn(async (_siteId: number) => ({ zones: [], departments: [] })),
+    zones: vi.fn(async (_siteId: number): Promise<ZonesResult> => ({ zones: [], departments: [] })),
     zoneEmployees: vi.fn(async () => ({ assigned: [], unassigned: [] })),
     adjustmentKinds: vi.fn(async () => [{ key: 'k', label: 'l', needsTime: false, needsMinutes: false }]),
     adjustDay: vi.fn(async () => 'تم التعديل.'),
