@@ -22,6 +22,8 @@ import { AuthRepositoryImpl } from '../session/authRepository';
 import { DeviceInfoService } from '../session/deviceInfoService';
 import { StaffApi } from '../staff/people/staffApi';
 import { StaffPeopleRepositoryImpl } from '../staff/people/staffPeopleRepository';
+import { StaffBoardApi } from '../staff/board/staffBoardApi';
+import { StaffBoardRepositoryImpl } from '../staff/board/staffBoardRepository';
 import { pushAppId } from './buildConfig';
 import { ErrorReporter, uploadErrorReport } from './errorReporter';
 import { createApiClient, type ApiClientOptions } from './net/apiClient';
@@ -127,6 +129,7 @@ export async function configureServices(platform: PlatformServices = defaultPlat
   locator.register(Services.StaffApi, new StaffApi(apiClient));
   locator.register(Services.AttendanceApi, new AttendanceApi(apiClient));
   locator.register(Services.RequestsApi, new RequestsApi(apiClient));
+  locator.register(Services.StaffBoardApi, new StaffBoardApi(apiClient));
 
   // 24-34: the repositories.
   locator.register(
@@ -158,6 +161,7 @@ export async function configureServices(platform: PlatformServices = defaultPlat
     Services.RequestsRepository,
     new RequestsRepositoryImpl(locator.get(Services.RequestsApi), locator.get(Services.ResponseCache)),
   );
+  locator.register(Services.StaffBoardRepository, new StaffBoardRepositoryImpl(locator.get(Services.StaffBoardApi)));
 
   // 35: the local-notification start begun in step 7.
   await localNotificationsReady;

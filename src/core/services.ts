@@ -20,6 +20,8 @@ import type { PhotoStore } from '../attendance/data/photoStore';
 import type { LocationService } from '../attendance/location/locationService';
 import type { RequestsApi } from '../records/requests/requestsApi';
 import type { RequestsRepository } from '../records/requests/requestsRepository';
+import type { StaffBoardApi } from '../staff/board/staffBoardApi';
+import type { StaffBoardRepository } from '../staff/board/staffBoardRepository';
 
 /** The service container's tokens, one per registered type. */
 export const Services = {
@@ -45,4 +47,6 @@ export const Services = {
   LocationService: token<LocationService>('LocationService'),
   RequestsApi: token<RequestsApi>('RequestsApi'),
   RequestsRepository: token<RequestsRepository>('RequestsRepository'),
+  StaffBoardApi: token<StaffBoardApi>('StaffBoardApi'),
+  StaffBoardRepository: token<StaffBoardRepository>('StaffBoardRepository'),
 } as const;
