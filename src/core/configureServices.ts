@@ -6,6 +6,15 @@ import { createPushPlatform, type PushPlatform } from '../platform/push';
 import { createSecureStoragePlatform, type SecureStoragePlatform } from '../platform/secureStorage';
 import { LocalNotificationService } from '../records/localNotificationService';
 import { PushService } from '../records/pushService';
+import { CircularsApi } from '../records/circulars/circularsApi';
+import { CircularsRepositoryImpl } from '../records/circulars/circularsRepository';
+import { NotificationsApi } from '../records/notifications/notificationsApi';
+import { NotificationsRepositoryImpl } from '../records/notifications/notificationsRepository';
+import { PaymentsApi } from '../records/payments/paymentsApi';
+import { PaymentsRepositoryImpl } from '../records/payments/paymentsRepository';
+import { MeApi } from '../records/payslips/meApi';
+import { MeRepositoryImpl } from '../records/payslips/meRepository';
+import { createAttachmentFiles, type AttachmentFiles } from '../platform/attachmentFiles';
 import { AuthApi } from '../session/authApi';
 import { AuthRepositoryImpl } from '../session/authRepository';
 import { DeviceInfoService } from '../session/deviceInfoService';
@@ -39,6 +48,8 @@ export interface PlatformServices {
   database?: DatabasePlatform;
   /** Tests only: where the API client sends its requests. */
   apiClient?: ApiClientOptions;
+  /** Where downloaded attachments go; the platform's private cache folder when not given. */
+  attachmentFiles?: AttachmentFiles;
 }
 
 export function defaultPlatform(): PlatformServices {
@@ -111,15 +122,33 @@ export async function configureServices(platform: PlatformServices = defaultPlat
   locator.register(Services.StaffApi, new StaffApi(apiClient));
 
   // 24-34: the repositories.
+  // The session wipe also removes the downloaded attachments.
+  const attachmentFiles = platform.attachmentFiles ?? createAttachmentFiles();
+  const sessionWipe = {
+    clearAllTables: async () => {
+      await attachmentFiles.clear().catch(() => undefined);
+      await database.clearAllTables();
+    },
+  };
   locator.register(
     Services.AuthRepository,
-    new AuthRepositoryImpl(locator.get(Services.AuthApi), secureStore, database, settings, deviceInfo),
+    new AuthRepositoryImpl(locator.get(Services.AuthApi), secureStore, sessionWipe, settings, deviceInfo),
   );
   locator.register(
     Services.StaffPeopleRepository,
     new StaffPeopleRepositoryImpl(locator.get(Services.StaffApi), secureStore),
   );
   locator.register(Services.ResponseCache, new ResponseCache(database, secureStore));
+  locator.register(Services.MeRepository, new MeRepositoryImpl(new MeApi(apiClient), database));
+  locator.register(Services.PaymentsRepository, new PaymentsRepositoryImpl(new PaymentsApi(apiClient), database));
+  locator.register(
+    Services.NotificationsRepository,
+    new NotificationsRepositoryImpl(new NotificationsApi(apiClient), database),
+  );
+  locator.register(
+    Services.CircularsRepository,
+    new CircularsRepositoryImpl(new CircularsApi(apiClient), database, attachmentFiles),
+  );
 
   // 35: the local-notification start begun in step 7.
   await localNotificationsReady;

@@ -14,6 +14,10 @@ import type { LocalNotificationService } from '../records/localNotificationServi
 import type { PushService } from '../records/pushService';
 import type { StaffApi } from '../staff/people/staffApi';
 import type { StaffPeopleRepository } from '../staff/people/staffPeopleRepository';
+import type { MeRepository } from '../records/payslips/meRepository';
+import type { NotificationsRepository } from '../records/notifications/notificationsRepository';
+import type { CircularsRepository } from '../records/circulars/circularsRepository';
+import type { PaymentsRepository } from '../records/payments/paymentsRepository';
 
 /** The service container's tokens, one per registered type. */
 export const Services = {
@@ -33,4 +37,8 @@ export const Services = {
   PushService: token<PushService>('PushService'),
   AppDatabase: token<AppDatabase>('AppDatabase'),
   ResponseCache: token<ResponseCache>('ResponseCache'),
+  MeRepository: token<MeRepository>('MeRepository'),
+  NotificationsRepository: token<NotificationsRepository>('NotificationsRepository'),
+  CircularsRepository: token<CircularsRepository>('CircularsRepository'),
+  PaymentsRepository: token<PaymentsRepository>('PaymentsRepository'),
 } as const;

@@ -1,4 +1,5 @@
 import type { PlatformServices } from '../core/configureServices';
+import { FakeAttachmentFiles } from '../platform/attachmentFiles';
 import { FakeConnectivity } from '../platform/connectivity';
 import { FakeDeviceInfo } from '../platform/deviceInfo';
 import { FakeLocalNotifications } from '../platform/localNotifications';
@@ -15,6 +16,7 @@ export function testPlatform(overrides: Partial<PlatformServices> = {}): Platfor
     push: new FakePush(),
     localNotifications: new FakeLocalNotifications(),
     connectivity: new FakeConnectivity(),
+    attachmentFiles: new FakeAttachmentFiles(),
     ...overrides,
   };
 }
