@@ -43,7 +43,7 @@ const summary = (month: number): PayslipSummary => ({
 
 function payslipsSetup() {
   const list = new FakeWatch<PayslipSummary[]>([]);
-  const runs: ReturnType<typeof deferred>[] = [];
+  const runs: ReturnType<typeof deferred<void>>[] = [];
   const repo = {
     syncAll: vi.fn(() => {
       const run = deferred();
