@@ -1,3 +1,4 @@
+import { RecordsEntries } from '../records/RecordsEntries';
 import { useSessionController } from '../session/sessionContext';
 import { AppButton } from '../ui/controls/AppButton';
 import { Icons } from '../ui/icons';
@@ -11,6 +12,7 @@ export function EmployeeShell({ employeeNo }: { employeeNo: string }) {
       <p>
         الرقم الوظيفي: <bdi>{employeeNo}</bdi>
       </p>
+      <RecordsEntries employeeNo={employeeNo} />
       <AppButton label="تسجيل الخروج" kind="secondary" icon={Icons.signOut} onPressed={() => void session.logout()} />
     </main>
   );

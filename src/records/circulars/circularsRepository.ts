@@ -2,7 +2,7 @@ import { clock } from '../../core/clock';
 import { guardApiCall } from '../../core/net/failures';
 import type { AppDatabase } from '../../core/storage/appDatabase';
 import type { WatchedQuery } from '../../core/storage/watchedQuery';
-import type { AttachmentFiles } from '../../platform/attachmentFiles';
+import { contentTypeOf, type AttachmentFiles, type OpenOutcome } from '../../platform/attachmentFiles';
 import { resendReads } from '../resendReads';
 import { mapWatch } from '../watchMap';
 import { attachmentFileName } from './attachmentName';
@@ -17,6 +17,8 @@ export interface CircularsRepository {
   markRead(circularId: number): Promise<void>;
   /** Downloads the attachment into the private cache folder; gives its path. */
   saveAttachment(circularId: number, attachment: CircularAttachment): Promise<string>;
+  /** Hands a saved attachment to the system's viewer, typed by its extension. */
+  openAttachmentFile(path: string): Promise<OpenOutcome>;
 }
 
 export class CircularsRepositoryImpl implements CircularsRepository {
@@ -52,5 +54,9 @@ export class CircularsRepositoryImpl implements CircularsRepository {
   async saveAttachment(circularId: number, attachment: CircularAttachment): Promise<string> {
     const bytes = await guardApiCall(() => this.api.downloadAttachment(circularId, attachment.id));
     return this.files.save(attachmentFileName(circularId, attachment.id, attachment.name), bytes);
+  }
+
+  openAttachmentFile(path: string): Promise<OpenOutcome> {
+    return this.files.open(path, contentTypeOf(path));
   }
 }
