@@ -188,9 +188,11 @@ export function AttachmentTile({
       <Glyph icon={attachmentIcon(attachment.mime)} size={24} color={toCss(accent)} />
       <span className="rec-col">
         <span className="rec-title rec-clamp-2" data-read="false">
-          {attachment.name}
+          <bdi>{attachment.name}</bdi>
         </span>
-        <span className="rec-muted rec-tabular">{attachmentSizeText(attachment.size)}</span>
+        <span className="rec-muted rec-tabular">
+          <bdi dir="ltr">{attachmentSizeText(attachment.size)}</bdi>
+        </span>
       </span>
       <BusyShimmer active={downloading}>
         <RecordIcons.cloudDownload size={22} color={toCss(accent)} />

@@ -118,7 +118,7 @@ function PayslipMonthTile({ summary, onTap }: { summary: PayslipSummary; onTap: 
   const title = monthYearLabel(summary.year, summary.month);
   return (
     <AppCard onTap={onTap} label={title}>
-      <div className="rec-row">
+      <div className="rec-row" data-testid={`payslip-${summary.year}-${summary.month}`}>
         <span className="rec-month-badge" aria-hidden="true">
           <b>{toLatinDigits(summary.month)}</b>
           <span>شهر</span>
