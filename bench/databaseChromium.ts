@@ -2,6 +2,7 @@ import { createServer as createNetServer } from 'node:net';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
 import type { BenchmarkResult } from '../src/devtools/databaseBenchmark';
+import type { SyncBenchmarkResult } from '../src/devtools/recordsSyncBenchmark';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 
 function freePort(): Promise<number> {
@@ -20,6 +21,15 @@ function freePort(): Promise<number> {
  * database lab page, and the database Worker on OPFS.
  */
 export async function runChromiumDatabaseBenchmark(): Promise<BenchmarkResult | null> {
+  return runInChromium<BenchmarkResult>('benchmark');
+}
+
+/** One full synchronisation through the record repositories, in Chromium on OPFS. */
+export function runChromiumSyncBenchmark(): Promise<SyncBenchmarkResult | null> {
+  return runInChromium<SyncBenchmarkResult>('syncBenchmark');
+}
+
+async function runInChromium<T>(method: 'benchmark' | 'syncBenchmark'): Promise<T | null> {
   const executablePath = findChromium();
   if (!executablePath) return null;
   const port = Number(process.env.BENCH_PORT) || (await freePort());
@@ -37,9 +47,10 @@ export async function runChromiumDatabaseBenchmark(): Promise<BenchmarkResult | 
     const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${port}/?database-lab`);
     await page.waitForSelector('html[data-database-lab="ready"]', { timeout: 60_000 });
-    return (await page.evaluate(() =>
-      (window as unknown as { databaseLab: { benchmark(): Promise<unknown> } }).databaseLab.benchmark(),
-    )) as BenchmarkResult;
+    return (await page.evaluate(
+      (name) => (window as unknown as { databaseLab: Record<string, () => Promise<unknown>> }).databaseLab[name]!(),
+      method,
+    )) as T;
   } finally {
     await browser.close();
     await server.close();

@@ -6,7 +6,7 @@ import { notificationFromJson } from './notifications/notificationParser';
 import { paymentFromJson } from './payments/paymentParser';
 import { formatRatio } from './payslips/payslip';
 import { payslipListHolder } from './payslips/payslipParsers';
-import { AnswerShapeError, objectAt, objectListAt } from './recordsApi';
+import { AnswerShapeError, objectAt, objectListAt } from './jsonShapes';
 
 const EMP = '10234';
 const AT = new Date('2026-03-01T08:00:00Z');

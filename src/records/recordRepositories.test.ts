@@ -9,7 +9,7 @@ import type { NotificationsApi } from './notifications/notificationsApi';
 import { NotificationsRepositoryImpl } from './notifications/notificationsRepository';
 import type { PaymentsApi } from './payments/paymentsApi';
 import { PaymentsRepositoryImpl } from './payments/paymentsRepository';
-import type { JsonObject } from './recordsApi';
+import type { JsonObject } from './jsonShapes';
 import { deferred } from './testing';
 
 const EMP = '10234';

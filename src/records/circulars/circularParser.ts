@@ -1,6 +1,6 @@
 import { jsonDate, jsonIntOrZero, jsonText } from '../../core/net/jsonReaders';
 import { CircularsCompanion } from '../../core/storage/rows';
-import { objectListAt, type JsonObject } from '../recordsApi';
+import { objectListAt, type JsonObject } from '../jsonShapes';
 import { attachmentsToJson } from './circular';
 
 /**

@@ -1,6 +1,6 @@
 import { jsonDate, jsonInt, jsonIntOrZero, jsonText } from '../../core/net/jsonReaders';
 import { NotificationsCompanion } from '../../core/storage/rows';
-import type { JsonObject } from '../recordsApi';
+import type { JsonObject } from '../jsonShapes';
 
 /**
  * One server item as a stored row. Every column is given, null where the

@@ -1,6 +1,6 @@
 import { jsonDate, jsonDoubleOrZero, jsonInt, jsonIntOrZero, jsonText } from '../../core/net/jsonReaders';
 import { PaymentsCompanion } from '../../core/storage/rows';
-import type { JsonObject } from '../recordsApi';
+import type { JsonObject } from '../jsonShapes';
 
 /** One server record with all ten columns; a date that does not read counts as none. */
 export function paymentFromJson(employeeNo: string, item: JsonObject, syncedAt: Date): PaymentsCompanion {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiException, NetworkException, NetworkFailure, UnexpectedFailure } from '../../core/net/failures';
 import type { AppDatabase } from '../../core/storage/appDatabase';
 import { collect, plainDatabase, until } from '../../core/storage/testing/testDatabase';
-import type { JsonObject } from '../recordsApi';
+import type { JsonObject } from '../jsonShapes';
 import type { MeApi } from './meApi';
 import { MeRepositoryImpl } from './meRepository';
 import { provisionsTotal } from './payslip';

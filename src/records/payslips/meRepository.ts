@@ -4,7 +4,7 @@ import type { AppDatabase } from '../../core/storage/appDatabase';
 import { ProfilesCompanion } from '../../core/storage/rows';
 import type { WatchedQuery } from '../../core/storage/watchedQuery';
 import { jsonIntOrZero } from '../../core/net/jsonReaders';
-import type { JsonObject } from '../recordsApi';
+import type { JsonObject } from '../jsonShapes';
 import { mapWatch } from '../watchMap';
 import type { MeApi } from './meApi';
 import type { PayslipDetail, PayslipSummary } from './payslip';

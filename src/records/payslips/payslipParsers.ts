@@ -5,7 +5,7 @@
  */
 import { jsonBool, jsonDouble, jsonDoubleOrZero, jsonIntOrZero, jsonText } from '../../core/net/jsonReaders';
 import { PayslipLinesCompanion, PayslipsCompanion, type PayslipLineRow, type PayslipRow } from '../../core/storage/rows';
-import { objectAt, objectListAt, type JsonObject } from '../recordsApi';
+import { objectAt, objectListAt, type JsonObject } from '../jsonShapes';
 import { payslipLineKinds, type PayslipDetail, type PayslipLine, type PayslipLineKind, type PayslipSummary } from './payslip';
 
 /** The list form: only the list columns, so a stored detail survives the write. */
