@@ -274,14 +274,29 @@ export class AppDatabase {
   }
 
   /** Stores one period's detail and replaces its lines. */
-  async savePayslipDetail(holder: PayslipsCompanion, lines: readonly PayslipLinesCompanion[]): Promise<void> {
-    const period = periodOf(holder);
-    PayslipsTable.upsertStatement(holder);
-    for (const line of lines) PayslipLinesTable.insertStatement(line);
+  savePayslipDetail(holder: PayslipsCompanion, lines: readonly PayslipLinesCompanion[]): Promise<void> {
+    return this.savePayslipDetails([{ holder, lines }]);
+  }
+
+  /**
+   * Stores several periods' details, each replacing its lines, in one
+   * transaction: one commit for a whole synchronisation's details.
+   */
+  async savePayslipDetails(
+    details: readonly { holder: PayslipsCompanion; lines: readonly PayslipLinesCompanion[] }[],
+  ): Promise<void> {
+    const periods = details.map(({ holder, lines }) => {
+      PayslipsTable.upsertStatement(holder);
+      for (const line of lines) PayslipLinesTable.insertStatement(line);
+      return periodOf(holder);
+    });
+    if (details.length === 0) return;
     await this.transaction(async (tx) => {
-      await tx.upsert(PayslipsTable, holder);
-      await tx.delete(PayslipLinesTable, 'employee_no = ? AND year = ? AND month = ?', period);
-      await tx.insertAll(PayslipLinesTable, lines);
+      for (const [i, { holder, lines }] of details.entries()) {
+        await tx.upsert(PayslipsTable, holder);
+        await tx.delete(PayslipLinesTable, 'employee_no = ? AND year = ? AND month = ?', periods[i]!);
+        await tx.insertAll(PayslipLinesTable, lines);
+      }
     });
   }
 

@@ -28,7 +28,7 @@ class FakeMeApi {
     const key = `${year}-${month}`;
     this.asked.push(key);
     const answer = this.details.get(key) ?? { payslip: { net_salary: 1 }, lines: {} };
-    if (answer instanceof Error || answer instanceof ApiException) throw answer;
+    if (answer instanceof Error || answer instanceof ApiException || answer instanceof NetworkException) throw answer;
     return answer;
   }
 }
@@ -100,6 +100,19 @@ describe('full synchronisation', () => {
     await repo.syncAll(EMP);
     expect(await repo.watchPayslips(EMP).current()).toEqual([]);
     expect(await db.payslipLines(EMP, 2024, 2)).toEqual([]);
+  });
+
+  it('a failing detail fetch ends the run, but the details fetched before it are kept', async () => {
+    api.payslips = [item(2024, 3), item(2024, 2), item(2024, 1)];
+    api.details.set('2024-2', new NetworkException('timeout') as unknown as Error);
+    await expect(repo.syncAll(EMP)).rejects.toBeInstanceOf(NetworkFailure);
+    // The undetailed periods come in the database's order: 2024-1 before 2024-2.
+    expect(api.asked).toEqual(['2024-3', '2024-1', '2024-2']);
+    expect((await repo.watchPayslips(EMP).current()).map((p) => [p.month, p.detailSynced])).toEqual([
+      [3, true],
+      [2, false],
+      [1, true],
+    ]);
   });
 
   it('stores items without a period under 0, and a detail without "payslip" as zeros and nones', async () => {

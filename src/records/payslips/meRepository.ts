@@ -1,7 +1,7 @@
 import { clock } from '../../core/clock';
 import { ApiException, guardApiCall } from '../../core/net/failures';
 import type { AppDatabase } from '../../core/storage/appDatabase';
-import { ProfilesCompanion } from '../../core/storage/rows';
+import { ProfilesCompanion, type PayslipLinesCompanion, type PayslipsCompanion } from '../../core/storage/rows';
 import type { WatchedQuery } from '../../core/storage/watchedQuery';
 import { jsonIntOrZero } from '../../core/net/jsonReaders';
 import type { JsonObject } from '../jsonShapes';
@@ -16,6 +16,11 @@ import {
   toPayslipDetail,
   toPayslipSummary,
 } from './payslipParsers';
+
+interface DetailWrite {
+  readonly holder: PayslipsCompanion;
+  readonly lines: readonly PayslipLinesCompanion[];
+}
 
 export interface Period {
   readonly year: number;
@@ -58,7 +63,18 @@ export class MeRepositoryImpl implements MeRepository {
       };
       add({ year: jsonIntOrZero(first.year), month: jsonIntOrZero(first.month) });
       for (const period of await this.undetailedPeriods(employeeNo)) add(period);
-      for (const period of periods.values()) await this.fetchDetail(employeeNo, period.year, period.month);
+      // The details are fetched one after the other and written in one
+      // transaction; when a fetch fails, the details fetched before it are
+      // still written, then the failure ends the run.
+      const fetched: DetailWrite[] = [];
+      try {
+        for (const period of periods.values()) {
+          const write = await this.fetchDetailWrite(employeeNo, period.year, period.month);
+          if (write) fetched.push(write);
+        }
+      } finally {
+        await this.db.savePayslipDetails(fetched);
+      }
     });
   }
 
@@ -72,16 +88,23 @@ export class MeRepositoryImpl implements MeRepository {
 
   /** One period's detail and lines; a 404 changes nothing. */
   async fetchDetail(employeeNo: string, year: number, month: number): Promise<void> {
+    const write = await this.fetchDetailWrite(employeeNo, year, month);
+    if (write) await this.db.savePayslipDetail(write.holder, write.lines);
+  }
+
+  /** The rows of one period's detail answer, or null on a 404. */
+  private async fetchDetailWrite(employeeNo: string, year: number, month: number): Promise<DetailWrite | null> {
     let answer: JsonObject;
     try {
       answer = await this.api.fetchPayslipDetail(year, month);
     } catch (error) {
-      if (error instanceof ApiException && error.status === 404) return;
+      if (error instanceof ApiException && error.status === 404) return null;
       throw error;
     }
-    const holder = payslipDetailHolder(employeeNo, year, month, answer, clock().now());
-    const lines = payslipLinesFromJson(employeeNo, year, month, answer);
-    await this.db.savePayslipDetail(holder, lines);
+    return {
+      holder: payslipDetailHolder(employeeNo, year, month, answer, clock().now()),
+      lines: payslipLinesFromJson(employeeNo, year, month, answer),
+    };
   }
 
   async saveProfileSnapshot(employeeNo: string): Promise<void> {
