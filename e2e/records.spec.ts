@@ -31,6 +31,20 @@ async function back(page: Page) {
   await page.getByRole('button', { name: 'رجوع' }).last().click();
 }
 
+/** Opens each record page from the home and sees the first sample employee's data. */
+async function seeFirstEmployeesRecords(page: Page) {
+  for (const [entry, sample] of [
+    ['راتبي', page.getByRole('button', { name: 'الكل 24' })],
+    ['الإشعارات', page.getByText('صرف مكافأة تشجيعية')],
+    ['التبليغات', page.getByText('إجراءات السلامة الواجب اتباعها في المحطات الثانوية')],
+    ['المدفوعات', page.getByText('إجمالي المدفوعات', { exact: true })],
+  ] as const) {
+    await openEntry(page, entry);
+    await expect(sample).toBeVisible();
+    await back(page);
+  }
+}
+
 /** The last month's period as the stand-in lists it first. */
 function lastMonth(): { year: number; month: number } {
   const d = new Date();
@@ -120,34 +134,13 @@ test('circulars: filters, opening one records the read, an attachment downloads'
 
 test('offline, the stored records still show; another employee sees none of them', async ({ page, request }) => {
   await signIn(page, FIRST);
-  await openEntry(page, 'الإشعارات');
-  await expect(page.getByText('صرف مكافأة تشجيعية')).toBeVisible();
-  await back(page);
-  await openEntry(page, 'التبليغات');
-  await expect(page.getByText('إجراءات السلامة الواجب اتباعها في المحطات الثانوية')).toBeVisible();
-  await back(page);
-  await openEntry(page, 'المدفوعات');
-  await expect(page.getByText('إجمالي المدفوعات', { exact: true })).toBeVisible();
-  await back(page);
-  await openEntry(page, 'راتبي');
-  await expect(page.getByRole('button', { name: 'الكل 24' })).toBeVisible();
+  await seeFirstEmployeesRecords(page);
 
   const paths = ['/me/profile', '/me/payslips', '/me/notifications', '/me/circulars', '/me/payments'];
   await addFault(request, paths.map((path) => ({ path, drop: true, times: 50 })));
   await page.reload();
   await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
-  await openEntry(page, 'راتبي');
-  await expect(page.getByRole('button', { name: 'الكل 24' })).toBeVisible();
-  await back(page);
-  await openEntry(page, 'الإشعارات');
-  await expect(page.getByText('صرف مكافأة تشجيعية')).toBeVisible();
-  await back(page);
-  await openEntry(page, 'التبليغات');
-  await expect(page.getByText('إجراءات السلامة الواجب اتباعها في المحطات الثانوية')).toBeVisible();
-  await back(page);
-  await openEntry(page, 'المدفوعات');
-  await expect(page.getByText('إجمالي المدفوعات', { exact: true })).toBeVisible();
-  await back(page);
+  await seeFirstEmployeesRecords(page);
   await resetServer(request);
 
   await page.getByRole('button', { name: 'تسجيل الخروج' }).click();

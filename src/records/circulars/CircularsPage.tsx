@@ -5,7 +5,6 @@ import {
   AppCard,
   AppChip,
   AppEmptyState,
-  AppHeaderAction,
   AppIconTile,
   AppPageScaffold,
   GroupedList,
@@ -16,6 +15,7 @@ import {
   type HelpContent,
 } from '../../ui';
 import { groupByDay, timeAgo } from '../dateTexts';
+import { markAllReadActions, refreshWithHaptic } from '../listPageParts';
 import { RecordIcons } from '../recordIcons';
 import type { Circular } from './circular';
 import { CircularDetailPage } from './CircularDetailPage';
@@ -57,21 +57,8 @@ export function CircularsPage({ controller, showBack = false }: { controller: Ci
       label: circular.title,
     });
   };
-  const actions =
-    state.unreadCount > 0
-      ? [
-          <AppHeaderAction
-            key="read-all"
-            icon={RecordIcons.checkCircle}
-            tooltip="تحديد الكل كمقروء"
-            onTap={() => void controller.markVisibleCircularsRead()}
-          />,
-        ]
-      : [];
-  const refresh = async () => {
-    await controller.refresh();
-    haptics().play('light');
-  };
+  const actions = markAllReadActions(state.unreadCount, () => controller.markVisibleCircularsRead());
+  const refresh = refreshWithHaptic(() => controller.refresh(), 'light');
 
   let body;
   if (!state.loaded) body = <SkeletonCardList label="جار تحميل التبليغات" />;

@@ -1,10 +1,8 @@
 import { successColor, warningColor, errorColor } from '../../core/theme/palette';
 import { useHolderState } from '../../core/stateHolder';
-import { haptics } from '../../platform/haptics';
 import {
   AppCard,
   AppEmptyState,
-  AppHeaderAction,
   AppIconTile,
   AppPageScaffold,
   GroupedList,
@@ -15,6 +13,7 @@ import {
   type KitColor,
 } from '../../ui';
 import { groupByDay, timeAgo } from '../dateTexts';
+import { markAllReadActions, refreshWithHaptic } from '../listPageParts';
 import { RecordIcons } from '../recordIcons';
 import type { AppNotification, NotificationKind } from './notification';
 import type { NotificationsController } from './notificationsController';
@@ -61,21 +60,8 @@ export function notificationKindIcon(kind: NotificationKind): { icon: AppIcon; c
 /** "الإشعارات": the employee's own notifications grouped by day. */
 export function NotificationsPage({ controller, showBack = true }: { controller: NotificationsController; showBack?: boolean }) {
   const state = useHolderState(controller);
-  const actions =
-    state.unreadCount > 0
-      ? [
-          <AppHeaderAction
-            key="read-all"
-            icon={RecordIcons.checkCircle}
-            tooltip="تحديد الكل كمقروء"
-            onTap={() => void controller.markAllRead()}
-          />,
-        ]
-      : [];
-  const refresh = async () => {
-    await controller.refresh();
-    haptics().play('light');
-  };
+  const actions = markAllReadActions(state.unreadCount, () => controller.markAllRead());
+  const refresh = refreshWithHaptic(() => controller.refresh(), 'light');
 
   let body;
   if (!state.loaded) body = <SkeletonCardList label="جار تحميل الاشعارات" />;

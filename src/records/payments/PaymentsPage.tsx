@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { useHolderState } from '../../core/stateHolder';
-import { haptics } from '../../platform/haptics';
 import {
   AnimatedAmount,
   AppCard,
@@ -20,6 +19,7 @@ import {
   type HelpContent,
 } from '../../ui';
 import { dayMonthYearText } from '../dateTexts';
+import { refreshWithHaptic } from '../listPageParts';
 import { RecordIcons } from '../recordIcons';
 import type { Payment } from './payment';
 import { groupPaymentsByYear, paymentCountPhrase, paymentKinds, type PaymentYearGroup } from './paymentGroups';
@@ -106,10 +106,7 @@ export function PaymentsPage({ controller }: { controller: PaymentsController })
     );
   }
 
-  const refresh = async () => {
-    await controller.load();
-    haptics().play('heavy');
-  };
+  const refresh = refreshWithHaptic(() => controller.load(), 'heavy');
   return (
     <AppPageScaffold
       title="المدفوعات"

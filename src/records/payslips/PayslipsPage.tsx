@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { useHolderState } from '../../core/stateHolder';
-import { haptics } from '../../platform/haptics';
 import {
   AppCard,
   AppChip,
@@ -16,6 +15,7 @@ import {
   type HelpContent,
 } from '../../ui';
 import { monthYearLabel } from '../dateTexts';
+import { refreshWithHaptic } from '../listPageParts';
 import { RecordIcons } from '../recordIcons';
 import type { PayslipSummary } from './payslip';
 import type { PayslipsController } from './payslipsController';
@@ -44,10 +44,7 @@ export function PayslipsPage({ controller, openDetail, showBack = true }: Paysli
   const state = useHolderState(controller);
   const [selectedYear, setSelectedYear] = useState<number | null>(null);
 
-  const refresh = async () => {
-    await controller.refreshList();
-    haptics().play('heavy');
-  };
+  const refresh = refreshWithHaptic(() => controller.refreshList(), 'heavy');
 
   let body;
   if (!state.loaded) body = <PayslipsSkeleton />;

@@ -111,12 +111,9 @@ export function toPayslipDetail(row: PayslipRow, lines: readonly PayslipLineRow[
         ratio: line.ratio,
         remaining: line.remaining,
       }));
+  const { detailSynced: _detailSynced, ...summary } = toPayslipSummary(row);
   return {
-    year: row.year,
-    month: row.month,
-    finalSalary: row.finalSalary,
-    netSalary: row.netSalary,
-    isVerified: row.isVerified,
+    ...summary,
     baseSalary: row.baseSalary,
     totalProvisions: row.totalProvisions,
     totalDeductions: row.totalDeductions,
