@@ -1,5 +1,5 @@
 import { useRouter } from '@tanstack/react-router';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { haptics } from '../platform/haptics';
 import { AppCard, useNavigator, type AppIcon } from '../ui';
 import { CircularsPage } from './circulars/CircularsPage';
@@ -30,7 +30,7 @@ export function RecordsEntries({ employeeNo }: { employeeNo: string }) {
   const controllers = useMemo(() => new RecordsControllers(employeeNo), [employeeNo]);
   useEffect(() => () => controllers.close(), [controllers]);
 
-  const push = (label: string, render: () => React.ReactNode) => {
+  const push = (label: string, render: () => ReactNode) => {
     haptics().play('light');
     void navigator.pushPage(render, { label });
   };

@@ -86,7 +86,7 @@ describe('notifications page', () => {
   it('a read tile ignores taps; the mark-all action goes with the last unread', async () => {
     const list = new FakeWatch<AppNotification[]>([
       { id: 2, kind: 'security', title: 'تنبيه أمني', body: 'نص', isRead: false, createdAt: null },
-      { id: 1, kind: 'bonus', title: 'مكافأة', body: null, isRead: true, createdAt: null },
+      { id: 1, kind: 'bonus', title: 'مكافأة', body: '<img src=x onerror="alert(1)"><b>نص</b>', isRead: true, createdAt: null },
     ]);
     const count = new FakeWatch(1);
     const repo = {
@@ -100,6 +100,9 @@ describe('notifications page', () => {
     const controller = new NotificationsController(repo, '10234', { cancel: async () => {}, cancelAll: async () => {} }, settings);
     render(<NotificationsPage controller={controller} />);
     expect(screen.getByText('بلا تاريخ')).toBeTruthy();
+    // A server text is shown as text, never read as markup.
+    expect(screen.getByText('<img src=x onerror="alert(1)"><b>نص</b>')).toBeTruthy();
+    expect(document.querySelector('img[src="x"]')).toBeNull();
     await userEvent.click(screen.getByText('مكافأة'));
     await userEvent.click(screen.getByText('تنبيه أمني'));
     expect(vi.mocked(repo.markRead).mock.calls).toEqual([[2]]);

@@ -1,5 +1,6 @@
 import type { ApiClient } from '../../core/net/apiClient';
-import { getJsonObject, objectAt, objectListAt, type JsonObject } from '../recordsApi';
+import { ApiException } from '../../core/net/failures';
+import { getBytes, getJsonObject, objectAt, objectListAt, type JsonObject } from '../recordsApi';
 
 /** The employee's own area of the server: profile and payslips. */
 export class MeApi {
@@ -17,6 +18,16 @@ export class MeApi {
   /** The answer's "payslips" list; empty when missing or null. */
   async fetchPayslips(): Promise<JsonObject[]> {
     return objectListAt(await this.getJson('/me/payslips'), 'payslips');
+  }
+
+  /** The employee's photo: its bytes, or null when the server has none (404). */
+  async fetchProfilePhoto(): Promise<Uint8Array | null> {
+    try {
+      return await getBytes(this.client, '/me/photo');
+    } catch (error) {
+      if (error instanceof ApiException && error.status === 404) return null;
+      throw error;
+    }
   }
 
   /** The whole answer for one period. */

@@ -36,6 +36,8 @@ export interface MeRepository {
   watchPayslipDetail(employeeNo: string, year: number, month: number): WatchedQuery<PayslipDetail | null>;
   /** The stored profile object, or null when none is stored. */
   watchProfile(employeeNo: string): WatchedQuery<JsonObject | null>;
+  /** The employee's photo bytes, or null when there is none; failures as `AppFailure`. */
+  fetchProfilePhoto(): Promise<Uint8Array | null>;
 }
 
 export class MeRepositoryImpl implements MeRepository {
@@ -134,6 +136,10 @@ export class MeRepositoryImpl implements MeRepository {
       if (!row || !row.detailSynced) return null;
       return toPayslipDetail(row, await this.db.payslipLines(employeeNo, year, month));
     });
+  }
+
+  fetchProfilePhoto(): Promise<Uint8Array | null> {
+    return guardApiCall(() => this.api.fetchProfilePhoto());
   }
 
   watchProfile(employeeNo: string): WatchedQuery<JsonObject | null> {
