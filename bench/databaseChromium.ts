@@ -1,4 +1,7 @@
+import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer as createNetServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
 import type { BenchmarkResult } from '../src/devtools/databaseBenchmark';
@@ -18,7 +21,7 @@ function freePort(): Promise<number> {
 
 /**
  * The benchmark in Chromium: the app's development server, the test-only
- * database lab page, and the database Worker on OPFS.
+ * database lab page, and the database Worker on OPFS in a profile on disk.
  */
 export async function runChromiumDatabaseBenchmark(): Promise<BenchmarkResult | null> {
   return runInChromium<BenchmarkResult>('benchmark');
@@ -39,7 +42,11 @@ async function runInChromium<T>(method: 'benchmark' | 'syncBenchmark'): Promise<
     server: { host: '127.0.0.1', port, strictPort: true, hmr: false },
   });
   await server.listen();
-  const browser = await chromium.launch({
+  // A profile on disk, as the phone's WebView has: the origin-private file
+  // system of a throw-away context lives in memory behind the browser
+  // process, where every page write is a round trip and costs milliseconds.
+  const profile = await mkdtemp(path.join(tmpdir(), 'bench-profile-'));
+  const browser = await chromium.launchPersistentContext(profile, {
     executablePath,
     args: CHROMIUM_ARGS,
   });
@@ -54,5 +61,6 @@ async function runInChromium<T>(method: 'benchmark' | 'syncBenchmark'): Promise<
   } finally {
     await browser.close();
     await server.close();
+    await rm(profile, { recursive: true, force: true });
   }
 }
