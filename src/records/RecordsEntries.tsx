@@ -34,10 +34,12 @@ export function RecordsEntries({ employeeNo }: { employeeNo: string }) {
     haptics().play('light');
     void navigator.pushPage(render, { label });
   };
-  const openPayslips = () =>
+  // Each page gets the controller it was opened with, also while it closes after the home has gone.
+  const openPayslips = () => {
+    const controller = controllers.payslips;
     push('راتبي', () => (
       <PayslipsPage
-        controller={controllers.payslips}
+        controller={controller}
         openDetail={(year, month, previousItems) => {
           navigator.pop();
           void router.navigate({
@@ -48,20 +50,21 @@ export function RecordsEntries({ employeeNo }: { employeeNo: string }) {
         }}
       />
     ));
+  };
+  const openNotifications = () => {
+    const controller = controllers.notifications;
+    push('الإشعارات', () => <NotificationsPage controller={controller} />);
+  };
+  const openCirculars = () => {
+    const controller = controllers.circulars;
+    push('التبليغات', () => <CircularsPage controller={controller} showBack />);
+  };
 
   return (
     <nav className="rec-entries" aria-label="سجلاتي">
       <Entry icon={RecordIcons.payslip} label="راتبي" onTap={openPayslips} />
-      <Entry
-        icon={RecordIcons.bell}
-        label="الإشعارات"
-        onTap={() => push('الإشعارات', () => <NotificationsPage controller={controllers.notifications} />)}
-      />
-      <Entry
-        icon={RecordIcons.document}
-        label="التبليغات"
-        onTap={() => push('التبليغات', () => <CircularsPage controller={controllers.circulars} showBack />)}
-      />
+      <Entry icon={RecordIcons.bell} label="الإشعارات" onTap={openNotifications} />
+      <Entry icon={RecordIcons.document} label="التبليغات" onTap={openCirculars} />
       <Entry icon={RecordIcons.money} label="المدفوعات" onTap={() => void openPaymentsPage(employeeNo, navigator)} />
     </nav>
   );
