@@ -17,6 +17,15 @@ import { LocalNotificationService } from '../records/localNotificationService';
 import { PushService } from '../records/pushService';
 import { RequestsApi } from '../records/requests/requestsApi';
 import { RequestsRepositoryImpl } from '../records/requests/requestsRepository';
+import { CircularsApi } from '../records/circulars/circularsApi';
+import { CircularsRepositoryImpl } from '../records/circulars/circularsRepository';
+import { NotificationsApi } from '../records/notifications/notificationsApi';
+import { NotificationsRepositoryImpl } from '../records/notifications/notificationsRepository';
+import { PaymentsApi } from '../records/payments/paymentsApi';
+import { PaymentsRepositoryImpl } from '../records/payments/paymentsRepository';
+import { MeApi } from '../records/payslips/meApi';
+import { MeRepositoryImpl } from '../records/payslips/meRepository';
+import { createAttachmentFiles, type AttachmentFiles } from '../platform/attachmentFiles';
 import { AuthApi } from '../session/authApi';
 import { AuthRepositoryImpl } from '../session/authRepository';
 import { DeviceInfoService } from '../session/deviceInfoService';
@@ -57,6 +66,8 @@ export interface PlatformServices {
   /** The selfie files; OPFS in the browser, the private cache folder on Android, when not given. */
   photoStore?: PhotoStore;
   location?: LocationPlatform;
+  /** Where downloaded attachments go; the platform's private cache folder when not given. */
+  attachmentFiles?: AttachmentFiles;
 }
 
 export function defaultPlatform(): PlatformServices {
@@ -132,9 +143,17 @@ export async function configureServices(platform: PlatformServices = defaultPlat
   locator.register(Services.StaffBoardApi, new StaffBoardApi(apiClient));
 
   // 24-34: the repositories.
+  // The session wipe also removes the downloaded attachments.
+  const attachmentFiles = platform.attachmentFiles ?? createAttachmentFiles();
+  const sessionWipe = {
+    clearAllTables: async () => {
+      await attachmentFiles.clear().catch(() => undefined);
+      await database.clearAllTables();
+    },
+  };
   locator.register(
     Services.AuthRepository,
-    new AuthRepositoryImpl(locator.get(Services.AuthApi), secureStore, database, settings, deviceInfo),
+    new AuthRepositoryImpl(locator.get(Services.AuthApi), secureStore, sessionWipe, settings, deviceInfo),
   );
   locator.register(
     Services.StaffPeopleRepository,
@@ -162,6 +181,16 @@ export async function configureServices(platform: PlatformServices = defaultPlat
     new RequestsRepositoryImpl(locator.get(Services.RequestsApi), locator.get(Services.ResponseCache)),
   );
   locator.register(Services.StaffBoardRepository, new StaffBoardRepositoryImpl(locator.get(Services.StaffBoardApi)));
+  locator.register(Services.MeRepository, new MeRepositoryImpl(new MeApi(apiClient), database));
+  locator.register(Services.PaymentsRepository, new PaymentsRepositoryImpl(new PaymentsApi(apiClient), database));
+  locator.register(
+    Services.NotificationsRepository,
+    new NotificationsRepositoryImpl(new NotificationsApi(apiClient), database),
+  );
+  locator.register(
+    Services.CircularsRepository,
+    new CircularsRepositoryImpl(new CircularsApi(apiClient), database, attachmentFiles),
+  );
 
   // 35: the local-notification start begun in step 7.
   await localNotificationsReady;

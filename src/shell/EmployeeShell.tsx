@@ -1,3 +1,4 @@
+import { RecordsEntries } from '../records/RecordsEntries';
 import { useSessionController } from '../session/sessionContext';
 import { AppButton } from '../ui/controls/AppButton';
 import { toLatinDigits } from '../ui/format';
@@ -14,6 +15,7 @@ export function EmployeeShell({ employeeNo }: { employeeNo: string }) {
         الرقم الوظيفي: <bdi>{toLatinDigits(employeeNo)}</bdi>
       </p>
       <RequestsShellEntry />
+      <RecordsEntries employeeNo={employeeNo} />
       <AppButton label="تسجيل الخروج" kind="secondary" icon={Icons.signOut} onPressed={() => void session.logout()} />
     </main>
   );
