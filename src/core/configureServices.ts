@@ -1,3 +1,4 @@
+import { createBiometricPlatform, type BiometricPlatform } from '../platform/biometric';
 import { createConnectivityPlatform, type ConnectivityPlatform } from '../platform/connectivity';
 import { CapacitorDeviceInfo, type DeviceInfoPlatform } from '../platform/deviceInfo';
 import { createLocalNotificationPlatform, type LocalNotificationPlatform } from '../platform/localNotifications';
@@ -8,9 +9,12 @@ import { LocalNotificationService } from '../records/localNotificationService';
 import { PushService } from '../records/pushService';
 import { AuthApi } from '../session/authApi';
 import { AuthRepositoryImpl } from '../session/authRepository';
+import { BiometricService } from '../session/biometricService';
 import { DeviceInfoService } from '../session/deviceInfoService';
 import { StaffApi } from '../staff/people/staffApi';
 import { StaffPeopleRepositoryImpl } from '../staff/people/staffPeopleRepository';
+import { SessionsApi } from '../session/sessions/sessionsApi';
+import { SessionsRepositoryImpl } from '../session/sessions/sessionsRepository';
 import { pushAppId } from './buildConfig';
 import { ErrorReporter, uploadErrorReport } from './errorReporter';
 import { createApiClient, type ApiClientOptions } from './net/apiClient';
@@ -39,6 +43,8 @@ export interface PlatformServices {
   database?: DatabasePlatform;
   /** Tests only: where the API client sends its requests. */
   apiClient?: ApiClientOptions;
+  /** The device's local authentication; the platform's own when not given. */
+  biometric?: BiometricPlatform;
 }
 
 export function defaultPlatform(): PlatformServices {
@@ -68,6 +74,9 @@ export async function configureServices(platform: PlatformServices = defaultPlat
   locator.register(Services.SettingsStore, settings);
   const secureStore = new SecureStore(platform.secureStorage);
   locator.register(Services.SecureStore, secureStore);
+
+  // 3: the biometric check.
+  locator.register(Services.BiometricService, new BiometricService(platform.biometric ?? createBiometricPlatform()));
 
   // 4: device information.
   const deviceInfo = new DeviceInfoService(platform.deviceInfo);
@@ -109,6 +118,7 @@ export async function configureServices(platform: PlatformServices = defaultPlat
   // 14-23: the API classes, each holding the one client.
   locator.register(Services.AuthApi, new AuthApi(apiClient));
   locator.register(Services.StaffApi, new StaffApi(apiClient));
+  locator.register(Services.SessionsApi, new SessionsApi(apiClient));
 
   // 24-34: the repositories.
   locator.register(
@@ -120,6 +130,7 @@ export async function configureServices(platform: PlatformServices = defaultPlat
     new StaffPeopleRepositoryImpl(locator.get(Services.StaffApi), secureStore),
   );
   locator.register(Services.ResponseCache, new ResponseCache(database, secureStore));
+  locator.register(Services.SessionsRepository, new SessionsRepositoryImpl(locator.get(Services.SessionsApi)));
 
   // 35: the local-notification start begun in step 7.
   await localNotificationsReady;

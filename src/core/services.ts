@@ -14,6 +14,9 @@ import type { LocalNotificationService } from '../records/localNotificationServi
 import type { PushService } from '../records/pushService';
 import type { StaffApi } from '../staff/people/staffApi';
 import type { StaffPeopleRepository } from '../staff/people/staffPeopleRepository';
+import type { BiometricService } from '../session/biometricService';
+import type { SessionsApi } from '../session/sessions/sessionsApi';
+import type { SessionsRepository } from '../session/sessions/sessionsRepository';
 
 /** The service container's tokens, one per registered type. */
 export const Services = {
@@ -33,4 +36,7 @@ export const Services = {
   PushService: token<PushService>('PushService'),
   AppDatabase: token<AppDatabase>('AppDatabase'),
   ResponseCache: token<ResponseCache>('ResponseCache'),
+  BiometricService: token<BiometricService>('BiometricService'),
+  SessionsApi: token<SessionsApi>('SessionsApi'),
+  SessionsRepository: token<SessionsRepository>('SessionsRepository'),
 } as const;

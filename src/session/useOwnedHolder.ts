@@ -1,0 +1,21 @@
+import { useLayoutEffect, useState } from 'react';
+import type { StateHolder } from '../core/stateHolder';
+
+/**
+ * A holder that belongs to one mounted view: made when the view mounts,
+ * started, and closed when it goes. Each mount makes its own, so the
+ * development double mount closes only the holder it made and starts the
+ * next one once. Made before the first paint.
+ */
+export function useOwnedHolder<H extends StateHolder<unknown>>(create: () => H, start?: (holder: H) => void): H | null {
+  const [holder, setHolder] = useState<H | null>(null);
+  useLayoutEffect(() => {
+    const made = create();
+    setHolder(made);
+    start?.(made);
+    return () => made.close();
+    // The factory is read once per mount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return holder;
+}
