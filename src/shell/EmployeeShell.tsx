@@ -1,4 +1,5 @@
 import { useSessionController } from '../session/sessionContext';
+import { AccountSecuritySection } from './AccountSecurityEntries';
 import { AppButton } from '../ui/controls/AppButton';
 import { Icons } from '../ui/icons';
 
@@ -11,6 +12,7 @@ export function EmployeeShell({ employeeNo }: { employeeNo: string }) {
       <p>
         الرقم الوظيفي: <bdi>{employeeNo}</bdi>
       </p>
+      <AccountSecuritySection />
       <AppButton label="تسجيل الخروج" kind="secondary" icon={Icons.signOut} onPressed={() => void session.logout()} />
     </main>
   );
