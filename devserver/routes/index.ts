@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevState } from '../state';
+import { accountRoutes } from './account';
 import { appRoutes } from './app';
 import { authRoutes } from './auth';
 
@@ -7,4 +8,4 @@ import { authRoutes } from './auth';
 export type RouteModule = (api: FastifyInstance, state: DevState) => void;
 
 /** Every area the stand-in server answers; each issue adds its own module here. */
-export const routeModules: RouteModule[] = [appRoutes, authRoutes];
+export const routeModules: RouteModule[] = [appRoutes, authRoutes, accountRoutes];

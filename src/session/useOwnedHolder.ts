@@ -11,6 +11,8 @@ export function useOwnedHolder<H extends StateHolder<unknown>>(create: () => H, 
   const [holder, setHolder] = useState<H | null>(null);
   useLayoutEffect(() => {
     const made = create();
+    // The holder's life is the mount's: it can only be made here, where its close is paired with it.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setHolder(made);
     start?.(made);
     return () => made.close();

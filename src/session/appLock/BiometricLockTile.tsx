@@ -51,11 +51,9 @@ export function BiometricLockTile(deps: BiometricLockTileDeps = {}) {
     if (on) {
       busyRef.current = true;
       setBusy(true);
-      let result: BiometricAuthResult = BiometricAuthResult.failed;
+      let result: BiometricAuthResult;
       try {
-        result = await biometrics.authenticate({ enrol: true });
-      } catch {
-        result = BiometricAuthResult.failed;
+        result = await biometrics.authenticate({ enrol: true }).catch(() => BiometricAuthResult.failed);
       } finally {
         busyRef.current = false;
         if (isShown()) setBusy(false);

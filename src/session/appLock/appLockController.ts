@@ -200,11 +200,9 @@ export class AppLockController extends StateHolder<AppLockState> {
     if (this.state.authenticating) return;
     this.justPrompted = true;
     this.emit({ ...this.state, authenticating: true });
-    let result: BiometricAuthResult = BiometricAuthResult.failed;
+    let result: BiometricAuthResult;
     try {
-      result = await this.deps.biometrics.authenticate();
-    } catch {
-      result = BiometricAuthResult.failed;
+      result = await this.deps.biometrics.authenticate().catch(() => BiometricAuthResult.failed);
     } finally {
       // Always cleared, so "افتح القفل" works again whatever the prompt did.
       this.emit({ ...this.state, authenticating: false });

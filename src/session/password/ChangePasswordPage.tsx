@@ -52,7 +52,9 @@ export function ChangePasswordScreen({ controller }: { controller: ChangePasswor
 
   // The outcome arrives through the state: a success closes the page, a failure shows its text.
   const popRef = useRef(pop);
-  popRef.current = pop;
+  useEffect(() => {
+    popRef.current = pop;
+  });
   useEffect(() => {
     let previous: ChangePasswordState = controller.state;
     return controller.subscribe(() => {
@@ -83,8 +85,6 @@ export function ChangePasswordScreen({ controller }: { controller: ChangePasswor
     if (!target.closest('input, button')) blurFocus();
   };
 
-  const focus = (ref: RefObject<HTMLInputElement | null>) => () => ref.current?.focus();
-
   return (
     <AppPageScaffold
       title="تغيير كلمة المرور"
@@ -107,7 +107,7 @@ export function ChangePasswordScreen({ controller }: { controller: ChangePasswor
                 errorText={errors.current}
                 enabled={!state.submitting}
                 action="next"
-                onSubmitted={focus(nextRef)}
+                onSubmitted={() => nextRef.current?.focus()}
                 inputRef={currentRef}
                 fieldKey="cp_current"
               />
@@ -120,7 +120,7 @@ export function ChangePasswordScreen({ controller }: { controller: ChangePasswor
                 errorText={errors.next}
                 enabled={!state.submitting}
                 action="next"
-                onSubmitted={focus(confirmRef)}
+                onSubmitted={() => confirmRef.current?.focus()}
                 inputRef={nextRef}
                 fieldKey="cp_new"
               />
