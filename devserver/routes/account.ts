@@ -76,7 +76,6 @@ export const accountRoutes: RouteModule = (api, state) => {
     employee.password = next;
     const token = tokenOf(request);
     for (const other of otherTokens(state, employee.employee_no, token)) state.sessions.delete(other);
-    othersOf(state, employee.employee_no).length = 0;
     return { message: 'تم تغيير كلمة المرور.' };
   });
 
