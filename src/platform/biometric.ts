@@ -1,4 +1,4 @@
-import { BiometricAuth, BiometryError, BiometryErrorType } from '@aparajita/capacitor-biometric-auth';
+import type { BiometricAuthPlugin, BiometryErrorType } from '@aparajita/capacitor-biometric-auth';
 import { isNativePlatform } from './native';
 
 /** Why the platform's local authentication did not complete. */
@@ -53,46 +53,58 @@ export interface BiometricPlatform {
   authenticate(prompt: LocalAuthPrompt): Promise<boolean>;
 }
 
-const nativeCodes: Partial<Record<BiometryErrorType, LocalAuthErrorCode>> = {
-  [BiometryErrorType.userCancel]: 'userCanceled',
-  [BiometryErrorType.appCancel]: 'systemCanceled',
-  [BiometryErrorType.systemCancel]: 'systemCanceled',
-  [BiometryErrorType.userFallback]: 'userFallback',
-  [BiometryErrorType.passcodeNotSet]: 'passcodeNotSet',
-  [BiometryErrorType.noDeviceCredential]: 'passcodeNotSet',
-  [BiometryErrorType.biometryNotEnrolled]: 'notEnrolled',
-  [BiometryErrorType.biometryNotAvailable]: 'notAvailable',
-  [BiometryErrorType.biometryLockout]: 'lockedOut',
-  [BiometryErrorType.notInteractive]: 'noScreen',
-  [BiometryErrorType.invalidContext]: 'deviceError',
+/** The plugin's error codes (its enum's values) as ours. */
+const nativeCodes: Partial<Record<`${BiometryErrorType}`, LocalAuthErrorCode>> = {
+  userCancel: 'userCanceled',
+  appCancel: 'systemCanceled',
+  systemCancel: 'systemCanceled',
+  userFallback: 'userFallback',
+  passcodeNotSet: 'passcodeNotSet',
+  noDeviceCredential: 'passcodeNotSet',
+  biometryNotEnrolled: 'notEnrolled',
+  biometryNotAvailable: 'notAvailable',
+  biometryLockout: 'lockedOut',
+  notInteractive: 'noScreen',
+  invalidContext: 'deviceError',
 };
+
+/** The plugin is loaded when first used, so nothing of it runs outside the Android shell. */
+async function plugin(): Promise<BiometricAuthPlugin> {
+  return (await import('@aparajita/capacitor-biometric-auth')).BiometricAuth;
+}
+
+function pluginErrorCode(error: unknown): string | null {
+  if (typeof error !== 'object' || error === null) return null;
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' ? code : null;
+}
 
 /** Android: the system's biometric prompt with the device credential accepted. */
 export class NativeBiometric implements BiometricPlatform {
   async isDeviceSupported(): Promise<boolean> {
-    const info = await BiometricAuth.checkBiometry();
+    const info = await (await plugin()).checkBiometry();
     return info.deviceIsSecure || info.isAvailable;
   }
 
   async canCheckBiometrics(): Promise<boolean> {
-    return (await BiometricAuth.checkBiometry()).isAvailable;
+    return (await (await plugin()).checkBiometry()).isAvailable;
   }
 
   async authenticate(prompt: LocalAuthPrompt): Promise<boolean> {
+    const auth = await plugin();
     try {
       // The prompt's title, hint and cancel button keep the system's texts.
-      await BiometricAuth.authenticate({
+      await auth.authenticate({
         reason: prompt.reason,
         allowDeviceCredential: true,
         androidConfirmationRequired: false,
       });
       return true;
     } catch (error) {
-      if (error instanceof BiometryError) {
-        if (error.code === BiometryErrorType.authenticationFailed) return false;
-        throw new LocalAuthError(nativeCodes[error.code] ?? 'unknown');
-      }
-      throw error;
+      const code = pluginErrorCode(error);
+      if (code === null) throw error;
+      if (code === 'authenticationFailed') return false;
+      throw new LocalAuthError(nativeCodes[code as `${BiometryErrorType}`] ?? 'unknown');
     }
   }
 }
@@ -141,6 +153,10 @@ function fromBase64Url(text: string): Uint8Array<ArrayBuffer> | null {
   } catch {
     return null;
   }
+}
+
+function isPublicKeyCredential(value: Credential | null): value is PublicKeyCredential {
+  return value !== null && value.type === 'public-key' && 'rawId' in value && 'response' in value;
 }
 
 /** The authenticator data's flags show that the user was present and verified. */
@@ -223,7 +239,7 @@ export class WebAuthnBiometric implements BiometricPlatform {
         timeout: 60_000,
       },
     });
-    if (!(created instanceof PublicKeyCredential)) return false;
+    if (!isPublicKeyCredential(created)) return false;
     const response = created.response as AuthenticatorAttestationResponse;
     const data = typeof response.getAuthenticatorData === 'function' ? response.getAuthenticatorData() : null;
     if (data && !userWasVerified(data)) return false;
@@ -240,7 +256,7 @@ export class WebAuthnBiometric implements BiometricPlatform {
         timeout: 60_000,
       },
     });
-    if (!(got instanceof PublicKeyCredential)) return false;
+    if (!isPublicKeyCredential(got)) return false;
     // Only the credential asked for, with the user verified, counts.
     if (toBase64Url(got.rawId) !== toBase64Url(id.buffer)) return false;
     return userWasVerified((got.response as AuthenticatorAssertionResponse).authenticatorData);
