@@ -5,7 +5,7 @@ import './introCard.css';
 export function IntroCard({ icon: Icon, text }: { icon: AppIcon; text: string }) {
   return (
     <div className="intro-card">
-      <Icon size={22} color="#003b78" />
+      <Icon size={22} color="var(--intro-card-icon)" />
       <p className="tt-bodySmall intro-card__text">{text}</p>
     </div>
   );
