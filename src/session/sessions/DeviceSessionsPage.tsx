@@ -58,7 +58,7 @@ export function DeviceSessionsView({ controller }: { controller: DeviceSessionsC
     haptics().play('medium');
     const ok = await controller.revoke(session.id);
     if (!isShown()) return;
-    showToast(ok ? 'تم إنهاء الجلسة.' : (controller.state.error ?? 'تعذر إنهاء الجلسة. أعد المحاولة.'), 'neutral');
+    showToast(ok ? 'تم إنهاء الجلسة.' : (controller.state.error ?? 'تعذر إنهاء الجلسة. أعد المحاولة.'));
   };
 
   const endOthers = async () => {
@@ -70,10 +70,7 @@ export function DeviceSessionsView({ controller }: { controller: DeviceSessionsC
     haptics().play('medium');
     const ok = await controller.revokeOthers();
     if (!isShown()) return;
-    showToast(
-      ok ? 'تم إنهاء جميع الجلسات الأخرى.' : (controller.state.error ?? 'تعذر إنهاء الجلسات. أعد المحاولة.'),
-      'neutral',
-    );
+    showToast(ok ? 'تم إنهاء جميع الجلسات الأخرى.' : (controller.state.error ?? 'تعذر إنهاء الجلسات. أعد المحاولة.'));
   };
 
   let body;
