@@ -21,9 +21,18 @@ function createController(session: ReturnType<typeof useSessionController>): App
  * Wraps the application's pages: while the lock is due they stay built
  * underneath, out of reach, under `AppLockScreen`.
  */
-export function AppLockGate({ children, controller: given }: { children?: ReactNode; controller?: AppLockController }) {
+export function AppLockGate({ children, controller }: { children?: ReactNode; controller?: AppLockController }) {
+  return controller ? <LockGateView controller={controller}>{children}</LockGateView> : <OwnLockGate>{children}</OwnLockGate>;
+}
+
+/** The gate of the application frame, with its own controller over the session. */
+function OwnLockGate({ children }: { children?: ReactNode }) {
   const session = useSessionController();
-  const [controller] = useState(() => given ?? createController(session));
+  const [controller] = useState(() => createController(session));
+  return <LockGateView controller={controller}>{children}</LockGateView>;
+}
+
+function LockGateView({ children, controller }: { children?: ReactNode; controller: AppLockController }) {
   const state = useHolderState(controller);
   const covered = isCovered(state);
   useEffect(() => controller.attach(), [controller]);
@@ -37,7 +46,7 @@ export function AppLockGate({ children, controller: given }: { children?: ReactN
   }, [covered]);
   return (
     <div className="app-lock-gate">
-      <div className="app-lock-gate__child" inert={covered} aria-hidden={covered || undefined}>
+      <div className="app-lock-gate__child" inert={covered} aria-hidden={covered || undefined} data-testid="app-lock-content">
         {children}
       </div>
       {covered && <AppLockScreen message={state.lockMessage} onUnlock={() => void controller.promptUnlock()} />}
