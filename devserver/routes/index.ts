@@ -3,9 +3,10 @@ import type { DevState } from '../state';
 import { accountRoutes } from './account';
 import { appRoutes } from './app';
 import { authRoutes } from './auth';
+import { attendanceRoutes } from './attendance';
 
 /** One area of the REST server: registers its routes under the API prefix. */
 export type RouteModule = (api: FastifyInstance, state: DevState) => void;
 
 /** Every area the stand-in server answers; each issue adds its own module here. */
-export const routeModules: RouteModule[] = [appRoutes, authRoutes, accountRoutes];
+export const routeModules: RouteModule[] = [appRoutes, authRoutes, attendanceRoutes, accountRoutes];

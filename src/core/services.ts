@@ -14,6 +14,10 @@ import type { LocalNotificationService } from '../records/localNotificationServi
 import type { PushService } from '../records/pushService';
 import type { StaffApi } from '../staff/people/staffApi';
 import type { StaffPeopleRepository } from '../staff/people/staffPeopleRepository';
+import type { AttendanceApi } from '../attendance/data/attendanceApi';
+import type { AttendanceRepository } from '../attendance/data/attendanceRepository';
+import type { PhotoStore } from '../attendance/data/photoStore';
+import type { LocationService } from '../attendance/location/locationService';
 import type { BiometricService } from '../session/biometricService';
 import type { SessionsApi } from '../session/sessions/sessionsApi';
 import type { SessionsRepository } from '../session/sessions/sessionsRepository';
@@ -36,6 +40,10 @@ export const Services = {
   PushService: token<PushService>('PushService'),
   AppDatabase: token<AppDatabase>('AppDatabase'),
   ResponseCache: token<ResponseCache>('ResponseCache'),
+  AttendanceApi: token<AttendanceApi>('AttendanceApi'),
+  AttendanceRepository: token<AttendanceRepository>('AttendanceRepository'),
+  PhotoStore: token<PhotoStore>('PhotoStore'),
+  LocationService: token<LocationService>('LocationService'),
   BiometricService: token<BiometricService>('BiometricService'),
   SessionsApi: token<SessionsApi>('SessionsApi'),
   SessionsRepository: token<SessionsRepository>('SessionsRepository'),

@@ -1,6 +1,7 @@
 import { useSessionController } from '../session/sessionContext';
 import { AccountSecuritySection } from './AccountSecurityEntries';
 import { AppButton } from '../ui/controls/AppButton';
+import { toLatinDigits } from '../ui/format';
 import { Icons } from '../ui/icons';
 
 /** The employee's home at "/home". */
@@ -10,7 +11,7 @@ export function EmployeeShell({ employeeNo }: { employeeNo: string }) {
     <main className="placeholder-page" data-testid="employee-shell">
       <h1>الرئيسية</h1>
       <p>
-        الرقم الوظيفي: <bdi>{employeeNo}</bdi>
+        الرقم الوظيفي: <bdi>{toLatinDigits(employeeNo)}</bdi>
       </p>
       <AccountSecuritySection />
       <AppButton label="تسجيل الخروج" kind="secondary" icon={Icons.signOut} onPressed={() => void session.logout()} />
