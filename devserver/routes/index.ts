@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevState } from '../state';
+import { accountRoutes } from './account';
 import { appRoutes } from './app';
 import { authRoutes } from './auth';
 import { attendanceRoutes } from './attendance';
@@ -15,3 +16,4 @@ export type RouteModule = (api: FastifyInstance, state: DevState) => void;
 export const routeModules: RouteModule[] = [appRoutes, authRoutes, attendanceRoutes, requestsRoutes];
 routeModules.push(staffBoardRoutes, staffPeopleRoutes);
 routeModules.push(recordsRoutes);
+routeModules.push(accountRoutes);

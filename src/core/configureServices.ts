@@ -7,6 +7,7 @@ import { createPhotoStore } from '../attendance/data/photoStores';
 import { LocationService } from '../attendance/location/locationService';
 import { createDeviceKeyPlatform, type DeviceKeyPlatform } from '../platform/deviceKey';
 import { createLocationPlatform, type LocationPlatform } from '../platform/location';
+import { createBiometricPlatform, type BiometricPlatform } from '../platform/biometric';
 import { createConnectivityPlatform, type ConnectivityPlatform } from '../platform/connectivity';
 import { CapacitorDeviceInfo, type DeviceInfoPlatform } from '../platform/deviceInfo';
 import { createLocalNotificationPlatform, type LocalNotificationPlatform } from '../platform/localNotifications';
@@ -28,11 +29,14 @@ import { MeRepositoryImpl } from '../records/payslips/meRepository';
 import { createAttachmentFiles, type AttachmentFiles } from '../platform/attachmentFiles';
 import { AuthApi } from '../session/authApi';
 import { AuthRepositoryImpl } from '../session/authRepository';
+import { BiometricService } from '../session/biometricService';
 import { DeviceInfoService } from '../session/deviceInfoService';
 import { StaffApi } from '../staff/people/staffApi';
 import { StaffPeopleRepositoryImpl } from '../staff/people/staffPeopleRepository';
 import { StaffBoardApi } from '../staff/board/staffBoardApi';
 import { StaffBoardRepositoryImpl } from '../staff/board/staffBoardRepository';
+import { SessionsApi } from '../session/sessions/sessionsApi';
+import { SessionsRepositoryImpl } from '../session/sessions/sessionsRepository';
 import { pushAppId } from './buildConfig';
 import { ErrorReporter, uploadErrorReport } from './errorReporter';
 import { createApiClient, type ApiClientOptions } from './net/apiClient';
@@ -68,6 +72,8 @@ export interface PlatformServices {
   location?: LocationPlatform;
   /** Where downloaded attachments go; the platform's private cache folder when not given. */
   attachmentFiles?: AttachmentFiles;
+  /** The device's local authentication; the platform's own when not given. */
+  biometric?: BiometricPlatform;
 }
 
 export function defaultPlatform(): PlatformServices {
@@ -97,6 +103,9 @@ export async function configureServices(platform: PlatformServices = defaultPlat
   locator.register(Services.SettingsStore, settings);
   const secureStore = new SecureStore(platform.secureStorage);
   locator.register(Services.SecureStore, secureStore);
+
+  // 3: the biometric check.
+  locator.register(Services.BiometricService, new BiometricService(platform.biometric ?? createBiometricPlatform()));
 
   // 4: device information.
   const deviceInfo = new DeviceInfoService(platform.deviceInfo);
@@ -141,6 +150,7 @@ export async function configureServices(platform: PlatformServices = defaultPlat
   locator.register(Services.AttendanceApi, new AttendanceApi(apiClient));
   locator.register(Services.RequestsApi, new RequestsApi(apiClient));
   locator.register(Services.StaffBoardApi, new StaffBoardApi(apiClient));
+  locator.register(Services.SessionsApi, new SessionsApi(apiClient));
 
   // 24-34: the repositories.
   // The session wipe also removes the downloaded attachments.
@@ -191,6 +201,7 @@ export async function configureServices(platform: PlatformServices = defaultPlat
     Services.CircularsRepository,
     new CircularsRepositoryImpl(new CircularsApi(apiClient), database, attachmentFiles),
   );
+  locator.register(Services.SessionsRepository, new SessionsRepositoryImpl(locator.get(Services.SessionsApi)));
 
   // 35: the local-notification start begun in step 7.
   await localNotificationsReady;

@@ -26,6 +26,9 @@ import type { MeRepository } from '../records/payslips/meRepository';
 import type { NotificationsRepository } from '../records/notifications/notificationsRepository';
 import type { CircularsRepository } from '../records/circulars/circularsRepository';
 import type { PaymentsRepository } from '../records/payments/paymentsRepository';
+import type { BiometricService } from '../session/biometricService';
+import type { SessionsApi } from '../session/sessions/sessionsApi';
+import type { SessionsRepository } from '../session/sessions/sessionsRepository';
 
 /** The service container's tokens, one per registered type. */
 export const Services = {
@@ -57,4 +60,7 @@ export const Services = {
   NotificationsRepository: token<NotificationsRepository>('NotificationsRepository'),
   CircularsRepository: token<CircularsRepository>('CircularsRepository'),
   PaymentsRepository: token<PaymentsRepository>('PaymentsRepository'),
+  BiometricService: token<BiometricService>('BiometricService'),
+  SessionsApi: token<SessionsApi>('SessionsApi'),
+  SessionsRepository: token<SessionsRepository>('SessionsRepository'),
 } as const;

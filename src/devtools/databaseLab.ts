@@ -186,5 +186,10 @@ export function installDatabaseLab(): void {
   Object.assign(window, {
     databaseLab: { seed, readBack, shutdown, rawFiles, plainControl, wrongKey, benchmark, syncBenchmark },
   });
-  document.documentElement.dataset.databaseLab = 'ready';
+  // Ready once start-up has registered the database: the lab's chunk can load before that.
+  const markReady = () => {
+    if (serviceLocator.isRegistered(Services.AppDatabase)) document.documentElement.dataset.databaseLab = 'ready';
+    else setTimeout(markReady, 20);
+  };
+  markReady();
 }

@@ -1,5 +1,6 @@
 import { RecordsEntries } from '../records/RecordsEntries';
 import { useSessionController } from '../session/sessionContext';
+import { AccountSecuritySection } from './AccountSecurityEntries';
 import { AppButton } from '../ui/controls/AppButton';
 import { toLatinDigits } from '../ui/format';
 import { Icons } from '../ui/icons';
@@ -16,6 +17,7 @@ export function EmployeeShell({ employeeNo }: { employeeNo: string }) {
       </p>
       <RequestsShellEntry />
       <RecordsEntries employeeNo={employeeNo} />
+      <AccountSecuritySection />
       <AppButton label="تسجيل الخروج" kind="secondary" icon={Icons.signOut} onPressed={() => void session.logout()} />
     </main>
   );
