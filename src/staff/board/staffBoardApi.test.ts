@@ -126,6 +126,17 @@ describe('StaffBoardApi reads and changes', () => {
     await expect(repo.spoofSelfie(9)).rejects.toBeInstanceOf(UnexpectedFailure);
   });
 
+  it('keeps audit records and selfies out of the browser cache, other reads not', async () => {
+    const { repo, answer, sent } = setup();
+    answer({ status: 200, body: { entries: [] } }, { status: 200, body: new Uint8Array([1]) }, { status: 200, body: { devices: [] } });
+    await repo.auditPage('', 2);
+    await repo.spoofSelfie(9);
+    await repo.devices('');
+    expect(sent.map((r) => r.fetchOptions?.cache)).toEqual(['no-store', 'no-store', undefined]);
+    expect(sent.map((r) => r.fetchOptions?.redirect)).toEqual(['error', 'error', 'error']);
+    expect(sent[0]!.uri).toContain('scope=attendance&action=&page=2');
+  });
+
   it('turns a malformed answer into the unexpected-failure text', async () => {
     const { repo, answer } = setup();
     answer({ status: 200, body: { stats: 'x' } }, { status: 200, body: { employees: [1, 2] } });
