@@ -173,19 +173,19 @@ export function SpoofsView() {
 export function SpoofsPage() {
   const board = useStaffBoard();
   const [controller] = useState(() => new SpoofsController(board.repository));
-  const attachments = useRef(0);
-  const started = useRef(false);
+  const mountsRef = useRef({ count: 0, started: false });
   useEffect(() => {
-    attachments.current++;
-    if (!started.current) {
-      started.current = true;
+    const mounts = mountsRef.current;
+    mounts.count++;
+    if (!mounts.started) {
+      mounts.started = true;
       void controller.load();
     }
     return () => {
-      attachments.current--;
+      mounts.count--;
       // A development replay mounts again at once; only a real unmount closes.
       queueMicrotask(() => {
-        if (attachments.current === 0) controller.close();
+        if (mounts.count === 0) controller.close();
       });
     };
   }, [controller]);

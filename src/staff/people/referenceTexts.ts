@@ -1,7 +1,7 @@
 /** Texts of the staff reference pages: windows, directions, audit details and device marks. */
 import { errorColor, successColor, type Argb } from '../../core/theme/palette';
 import { toLatinDigits } from '../../ui/format';
-import type { ApprovedDevice, AuditEntry } from '../board/referenceModels';
+import type { ApprovedDevice } from '../board/referenceModels';
 import { clockTextOrDash } from '../board/staffDates';
 
 /** "آخر 7 أيام" up to ten days, "آخر 14 يوما" above. */
