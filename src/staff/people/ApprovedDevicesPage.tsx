@@ -94,8 +94,9 @@ export function ApprovedDeviceCard({ device }: { device: ApprovedDevice }) {
   const { navigator } = useStaffVisit();
   const { busy } = useStaffBoardState();
   return (
+    <div data-testid="device-card">
     <AppCard padding={16}>
-      <div className="ref-row" data-testid="device-card">
+      <div className="ref-row">
         <div className="ts-strong ref-col" style={{ overflowWrap: 'anywhere' }}>
           {device.fullName}
         </div>
@@ -123,6 +124,7 @@ export function ApprovedDeviceCard({ device }: { device: ApprovedDevice }) {
         </div>
       )}
     </AppCard>
+    </div>
   );
 }
 

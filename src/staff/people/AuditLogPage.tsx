@@ -30,8 +30,9 @@ const help: HelpContent = {
 export function AuditEntryTile({ entry }: { entry: AuditEntry }) {
   const alarm = isAuditAlarm(entry.action);
   return (
+    <div data-testid="audit-entry">
     <AppCard padding={16}>
-      <div className="ref-row" data-testid="audit-entry">
+      <div className="ref-row">
         <div className="ref-audit-title" style={{ color: alarm ? 'var(--c-error)' : 'var(--c-text)' }}>
           {entry.label}
         </div>
@@ -44,6 +45,7 @@ export function AuditEntryTile({ entry }: { entry: AuditEntry }) {
       ))}
       {entry.ip !== null && <div className="ref-ip">من {entry.ip}</div>}
     </AppCard>
+    </div>
   );
 }
 
