@@ -67,15 +67,17 @@ function useScrollPaging(anchor: RefObject<HTMLElement | null>, loadMore: () => 
     callback.current = loadMore;
   }, [loadMore]);
   useEffect(() => {
-    const scroller = nearestScroller(anchor.current);
-    if (!scroller || !active) return;
+    if (!anchor.current || !active) return;
+    const scroller = nearestScroller(anchor.current) ?? document.scrollingElement ?? document.documentElement;
+    // The document's own scrolling is reported on the window.
+    const target: Element | Window = scroller === document.scrollingElement ? window : scroller;
     const check = () => {
       const left = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
       if (left < window.innerHeight) callback.current();
     };
-    scroller.addEventListener('scroll', check, { passive: true });
+    target.addEventListener('scroll', check, { passive: true });
     if (scroller.scrollHeight <= scroller.clientHeight) check();
-    return () => scroller.removeEventListener('scroll', check);
+    return () => target.removeEventListener('scroll', check);
   }, [anchor, rowCount, active]);
 }
 
