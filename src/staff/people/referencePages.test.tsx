@@ -5,7 +5,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NetworkFailure } from '../../core/net/failures';
 import { setUpKitTestEnv } from '../../ui/testing/kitTestEnv';
 import {
-  approvedDeviceFromJson,
   attemptsReportFromJson,
   auditEntryFromJson,
   devicesReportFromJson,
