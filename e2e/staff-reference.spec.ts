@@ -155,4 +155,7 @@ test('the reference pages in the dark theme', async ({ page }) => {
   await expect(page.getByTestId('spoof-detail')).toBeVisible();
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'screenshots/staff-spoof-detail-dark.png' });
+  await page.getByTestId('spoof-detail').evaluate((sheet) => sheet.scrollTo(0, sheet.scrollHeight));
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'screenshots/staff-spoof-detail-end-dark.png' });
 });
