@@ -97,6 +97,7 @@ let bidi: ReturnType<typeof bidiFactory> | null = null;
 
 // Marks that only steer the bidi algorithm; they are resolved here and never shaped.
 const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+const BIDI_CONTROL = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
 const ARABIC_SCRIPT = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/;
 const LATIN_LETTER = /[A-Za-z\u00C0-\u024F]/;
 const SPACE = /\s/;
@@ -117,15 +118,23 @@ function scriptOf(ch: string): Script {
 /** Splits [start, end) into spans of one bidi level and one script; neutral characters join the span they stand in. */
 function spans(text: string, levels: Uint8Array, start: number, end: number): Span[] {
   const out: Array<{ start: number; end: number; level: number; script: Script }> = [];
+  let broken = false;
   for (let i = start; i < end; i++) {
-    const script = scriptOf(text[i]!);
+    const ch = text[i]!;
+    if (BIDI_CONTROL.test(ch)) {
+      // Steering marks have done their work in the levels; they are never shaped.
+      broken = true;
+      continue;
+    }
+    const script = scriptOf(ch);
     const level = levels[i]!;
     const last = out[out.length - 1];
-    if (last && last.level === level && (script === null || last.script === null || last.script === script)) {
+    if (!broken && last && last.level === level && (script === null || last.script === null || last.script === script)) {
       last.end = i + 1;
       last.script ??= script;
       continue;
     }
+    broken = false;
     out.push({ start: i, end: i + 1, level, script });
   }
   return out.map((s) => ({ start: s.start, end: s.end, level: s.level, arabic: s.script ? s.script === 'arab' : s.level % 2 === 1 }));
@@ -154,7 +163,7 @@ function visualOrder<T extends { level: number }>(items: T[]): T[] {
   return out;
 }
 
-/** Removes the bidi steering marks; the paragraph direction comes from the caller. */
+/** Removes the bidi steering marks (isolates, embeddings, overrides and the three marks). */
 export function stripBidiControls(text: string): string {
   return text.replace(BIDI_CONTROLS, '');
 }
@@ -173,9 +182,9 @@ export function layoutParagraph(
 ): ShapedLine[] {
   bidi ??= bidiFactory();
   const lines: ShapedLine[] = [];
-  for (const paragraph of stripBidiControls(source).split('\n')) {
+  for (const paragraph of source.split('\n')) {
     const text = paragraph.replace(/[\t\r]/g, ' ');
-    if (text.trim() === '') {
+    if (stripBidiControls(text).trim() === '') {
       lines.push({ text: '', runs: [], width: 0 });
       continue;
     }
@@ -244,5 +253,5 @@ function shapeLine(
   const parts = spans(text, levels, trimmedStart, trimmedEnd);
   const runs = visualOrder(parts).map((span) => font.shape(text, span.start, span.end, span.level % 2 === 1, span.arabic));
   const width = runs.reduce((sum, run) => sum + run.advance, 0) * scale;
-  return { text: text.slice(trimmedStart, trimmedEnd), runs, width };
+  return { text: stripBidiControls(text.slice(trimmedStart, trimmedEnd)), runs, width };
 }
