@@ -1,0 +1,83 @@
+/**
+ * Runs PDF builds in module workers: one build per worker at a time, so two
+ * page sizes build side by side; one idle worker is kept for the next build.
+ */
+import { AppFailure } from '../../../core/net/failures';
+import type { PdfBuildReply, PdfBuildRequest } from './pdfWorkerProtocol';
+
+export const PDF_FAILURE_TEXT = 'تعذر تجهيز القصاصة. أعد المحاولة';
+
+/** A document that could not be prepared (assets, worker or build). */
+export class PayslipPdfFailure extends AppFailure {
+  override name = 'PayslipPdfFailure';
+
+  constructor(readonly detail: string) {
+    super(PDF_FAILURE_TEXT);
+  }
+}
+
+export type WorkerFactory = () => Worker;
+
+export function createPdfWorker(): Worker {
+  return new Worker(new URL('./payslipPdfWorker.ts', import.meta.url), { type: 'module', name: 'payslip-pdf' });
+}
+
+export interface PdfBuildResult {
+  readonly bytes: Uint8Array;
+  readonly buildMs: number;
+}
+
+export class PdfWorkerPool {
+  private idle: Worker | null = null;
+  private nextId = 1;
+
+  constructor(private readonly create: WorkerFactory = createPdfWorker) {}
+
+  run(request: Omit<PdfBuildRequest, 'id'>): Promise<PdfBuildResult> {
+    const worker = this.take();
+    const id = this.nextId++;
+    return new Promise<PdfBuildResult>((resolve, reject) => {
+      const done = (keep: boolean) => {
+        worker.onmessage = null;
+        worker.onerror = null;
+        worker.onmessageerror = null;
+        if (keep && !this.idle) this.idle = worker;
+        else worker.terminate();
+      };
+      worker.onmessage = (event: MessageEvent<PdfBuildReply>) => {
+        const reply = event.data;
+        if (reply.id !== id) return;
+        done(true);
+        if (reply.ok) resolve({ bytes: reply.bytes, buildMs: reply.buildMs });
+        else reject(new PayslipPdfFailure(reply.error));
+      };
+      worker.onerror = (event: ErrorEvent) => {
+        event.preventDefault();
+        done(false);
+        reject(new PayslipPdfFailure(`worker: ${event.message || 'failed to start'}`));
+      };
+      worker.onmessageerror = () => {
+        done(false);
+        reject(new PayslipPdfFailure('worker: unreadable reply'));
+      };
+      try {
+        worker.postMessage({ ...request, id } satisfies PdfBuildRequest);
+      } catch (error) {
+        done(false);
+        reject(new PayslipPdfFailure(`worker: ${error instanceof Error ? error.message : String(error)}`));
+      }
+    });
+  }
+
+  /** Ends the idle worker. */
+  dispose(): void {
+    this.idle?.terminate();
+    this.idle = null;
+  }
+
+  private take(): Worker {
+    const worker = this.idle;
+    this.idle = null;
+    return worker ?? this.create();
+  }
+}
