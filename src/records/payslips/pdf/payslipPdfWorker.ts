@@ -3,16 +3,25 @@
  * The PDF worker: builds one payslip document per request, off the page's
  * thread. Everything it needs comes in the request; only the bytes go back.
  */
-import { PayslipPdfBuilder } from './payslipPdfBuilder';
 import type { PdfBuildReply, PdfBuildRequest } from './pdfWorkerProtocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+// The listener is in place before anything heavy loads: the shaper starts its
+// wasm at the top level, and a message arriving while a static import still
+// waits for it would find no listener.
+let builderModule: Promise<typeof import('./payslipPdfBuilder')> | null = null;
 
 scope.onmessage = async (event: MessageEvent<PdfBuildRequest>) => {
   const request = event.data;
   const started = performance.now();
   let reply: PdfBuildReply;
   try {
+    builderModule ??= import('./payslipPdfBuilder').catch((error: unknown) => {
+      builderModule = null;
+      throw error;
+    });
+    const { PayslipPdfBuilder } = await builderModule;
     const bytes = await new PayslipPdfBuilder(request).build(request.pageFormat);
     reply = { id: request.id, ok: true, bytes, buildMs: performance.now() - started };
     scope.postMessage(reply, [bytes.buffer]);

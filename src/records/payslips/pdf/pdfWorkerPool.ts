@@ -47,7 +47,8 @@ export class PdfWorkerPool {
       worker.onmessage = (event: MessageEvent<PdfBuildReply>) => {
         const reply = event.data;
         if (reply.id !== id) return;
-        done(true);
+        // A worker whose build failed is not used again.
+        done(reply.ok);
         if (reply.ok) resolve({ bytes: reply.bytes, buildMs: reply.buildMs });
         else reject(new PayslipPdfFailure(reply.error));
       };
