@@ -92,18 +92,39 @@ async function benchmark(rounds = 7) {
   };
 }
 
+/** Taps "مشاركة PDF" (the warm-up build still under way on a fresh page) and watches the page's thread until the share is done. */
+async function measureShare() {
+  observeLongTasks();
+  longTasks.length = 0;
+  const button = document.querySelector<HTMLElement>('[data-key="payslip_share"]');
+  if (!button) throw new Error('no share button');
+  const started = performance.now();
+  const { gapMs } = await longestFrameGap(async () => {
+    button.click();
+    await new Promise<void>((resolve) => {
+      const check = () => (button.getAttribute('aria-busy') === 'true' ? requestAnimationFrame(check) : resolve());
+      requestAnimationFrame(check);
+    });
+  });
+  const totalMs = performance.now() - started;
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  return { totalMs, longestTaskMs: longTasks.length ? Math.max(...longTasks) : 0, longTasks: longTasks.length, longestFrameGapMs: gapMs };
+}
+
 function initialMode(): ThemeMode {
   const q = new URLSearchParams(window.location.search).get('theme');
   return q === 'dark' ? 'dark' : 'light';
 }
 
 function LabPage() {
+  const [bare] = useState(() => new URLSearchParams(window.location.search).has('bare'));
   const [payslip, setPayslip] = useState<PdfPayslip>(samplePayslip);
   useEffect(() => {
     Object.assign(window, {
       pdfLab: {
         build,
         benchmark,
+        measureShare,
         /** New figures for the shown payslip, as a later detail fetch would bring. */
         setNet: (net: number) => setPayslip((p) => ({ ...p, netSalary: net })),
       },
@@ -114,7 +135,10 @@ function LabPage() {
     <AppPageScaffold
       title="راتب آذار 2024"
       showBack={false}
-      bottomBar={<PayslipPdfActions payslip={payslip} employeeNo={SAMPLE_EMPLOYEE.no} employeeName={SAMPLE_EMPLOYEE.name} />}
+      bottomBar={
+        // "?bare" leaves the bar out, so that a measured build is the page's only one.
+        bare ? null : <PayslipPdfActions payslip={payslip} employeeNo={SAMPLE_EMPLOYEE.no} employeeName={SAMPLE_EMPLOYEE.name} />
+      }
       body={
         <div style={{ padding: 16 }} data-testid="pdf-lab-body">
           <p>{SAMPLE_EMPLOYEE.name}</p>

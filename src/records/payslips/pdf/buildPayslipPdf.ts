@@ -17,9 +17,10 @@ export async function buildPayslipPdfTimed(
   employeeNo: string,
   pageFormat: PageFormat,
 ): Promise<PdfBuildResult> {
+  pool ??= new PdfWorkerPool();
+  pool.prewarm();
   const assets = await payslipPdfAssetCache.get();
   const issuedAt = clock().now();
-  pool ??= new PdfWorkerPool();
   return pool.run({
     payslip: plainPdfPayslip(payslip),
     employeeName,

@@ -12,16 +12,23 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 // waits for it would find no listener.
 let builderModule: Promise<typeof import('./payslipPdfBuilder')> | null = null;
 
+function loadBuilder(): Promise<typeof import('./payslipPdfBuilder')> {
+  builderModule ??= import('./payslipPdfBuilder').catch((error: unknown) => {
+    builderModule = null;
+    throw error;
+  });
+  return builderModule;
+}
+
+// Start loading at once: the page is still reading the fonts meanwhile.
+loadBuilder().catch(() => {});
+
 scope.onmessage = async (event: MessageEvent<PdfBuildRequest>) => {
   const request = event.data;
   const started = performance.now();
   let reply: PdfBuildReply;
   try {
-    builderModule ??= import('./payslipPdfBuilder').catch((error: unknown) => {
-      builderModule = null;
-      throw error;
-    });
-    const { PayslipPdfBuilder } = await builderModule;
+    const { PayslipPdfBuilder } = await loadBuilder();
     const bytes = await new PayslipPdfBuilder(request).build(request.pageFormat);
     reply = { id: request.id, ok: true, bytes, buildMs: performance.now() - started };
     scope.postMessage(reply, [bytes.buffer]);

@@ -70,6 +70,11 @@ export class PdfWorkerPool {
     });
   }
 
+  /** Starts a worker ahead of the next build, so that it loads while the caller gathers the inputs. */
+  prewarm(): void {
+    this.idle ??= this.create();
+  }
+
   /** Ends the idle worker. */
   dispose(): void {
     this.idle?.terminate();
