@@ -8,6 +8,7 @@ import { installErrorHooks } from './core/errorReporter';
 import { serviceLocator } from './core/serviceLocator';
 import { Services } from './core/services';
 import { StartupErrorScreen } from './core/StartupErrorScreen';
+import { scheduleSharedFilesCleanup } from './platform/share';
 
 let root: Root | null = null;
 
@@ -29,6 +30,7 @@ async function main(): Promise<void> {
     return;
   }
   installErrorHooks(serviceLocator.get(Services.ErrorReporter));
+  scheduleSharedFilesCleanup();
   // A build constant, so the delivered build drops the branch.
   const renderFault = __TEST_BUILD__ && new URLSearchParams(window.location.search).has('render-fault');
   root.render(

@@ -110,16 +110,17 @@ const DOWNLOAD_URL_LIFETIME_MS = 60_000;
  */
 export class WebFileShare implements FileSharePlatform {
   constructor(
-    private readonly nav: Navigator = navigator,
-    private readonly doc: Document = document,
+    private readonly nav: Navigator | undefined = globalThis.navigator,
+    private readonly doc: Document | undefined = globalThis.document,
   ) {}
 
   async shareFile(file: SharedFile): Promise<void> {
     const name = safeFileName(file.fileName);
     const shared = new File([file.bytes as Uint8Array<ArrayBuffer>], name, { type: file.mimeType });
-    if (typeof this.nav.share === 'function' && typeof this.nav.canShare === 'function' && this.nav.canShare({ files: [shared] })) {
+    const nav = this.nav;
+    if (nav && typeof nav.share === 'function' && typeof nav.canShare === 'function' && nav.canShare({ files: [shared] })) {
       try {
-        await this.nav.share({ files: [shared], title: file.subject });
+        await nav.share({ files: [shared], title: file.subject });
         return;
       } catch (error) {
         if (isCancel(error)) return;
@@ -132,13 +133,15 @@ export class WebFileShare implements FileSharePlatform {
   async clearSharedFiles(): Promise<void> {}
 
   private download(blob: Blob, name: string): void {
+    const doc = this.doc;
+    if (!doc) throw new ShareFailure('download: no document');
     const url = URL.createObjectURL(blob);
-    const link = this.doc.createElement('a');
+    const link = doc.createElement('a');
     link.href = url;
     link.download = name;
     link.rel = 'noopener';
     link.style.display = 'none';
-    this.doc.body.append(link);
+    doc.body.append(link);
     try {
       link.click();
     } finally {
@@ -170,6 +173,11 @@ export class FakeFileShare implements FileSharePlatform {
 }
 
 let current: FileSharePlatform | null = null;
+
+/** Files of earlier shares are removed a little after start-up, out of its way. */
+export function scheduleSharedFilesCleanup(delayMs = 5_000): () => void {
+  return clock().setTimeout(() => void fileShare().clearSharedFiles().catch(() => {}), delayMs);
+}
 
 export function fileShare(): FileSharePlatform {
   current ??= isNativePlatform() ? new NativeFileShare() : new WebFileShare();

@@ -5,6 +5,7 @@ import type { SettingsStore } from '../core/storage/settingsStore';
 import { withTimeout } from '../core/timeout';
 import type { AuthRepository, EmployeeIdentity, LoginResponse, LoginResult, StaffAccount } from './authTypes';
 import type { DeviceInfoService } from './deviceInfoService';
+import { fileShare } from '../platform/share';
 
 /** Server calls made while signing out wait at most this long. */
 export const SIGN_OUT_SERVER_LIMIT_MS = 5000;
@@ -93,6 +94,7 @@ export class AuthRepositoryImpl implements AuthRepository {
     }
     await this.database.clearAllTables().catch(() => undefined);
     await this.settings.clearUserSettings().catch(() => undefined);
+    await fileShare().clearSharedFiles().catch(() => undefined);
     if (keysError !== null) throw keysError;
   }
 

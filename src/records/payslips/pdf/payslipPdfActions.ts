@@ -3,7 +3,6 @@
  * while the page is open (the A4 one started at once), and the share and
  * print actions with their busy guard and error toast.
  */
-import { clock } from '../../../core/clock';
 import { reportCaughtError } from '../../../core/errorReporter';
 import { AppFailure } from '../../../core/net/failures';
 import { StateHolder } from '../../../core/stateHolder';
@@ -165,9 +164,4 @@ export class PayslipPdfActionsState extends StateHolder<PayslipPdfActionsView> {
       });
     });
   }
-}
-
-/** Files of earlier shares are removed at start-up, a little after it, never in its way. */
-export function scheduleSharedFilesCleanup(share: () => FileSharePlatform = fileShare, delayMs = 5_000): () => void {
-  return clock().setTimeout(() => void share().clearSharedFiles().catch(() => {}), delayMs);
 }

@@ -217,7 +217,7 @@ export class PayslipPdfBuilder {
   /** The whole document laid out on pages of the given format. */
   async layout(pageFormat: PageFormat, createdAt: Date = new Date()): Promise<PayslipPdfLayout> {
     const fonts = this.shapingFonts();
-    const { payslip, employeeName, employeeNo, issuedAt } = this.inputs;
+    const { payslip, employeeNo, issuedAt } = this.inputs;
     const frame: PageFrame = { width: pageFormat.width, height: pageFormat.height, ...MARGINS };
     const contentWidth = frame.width - frame.left - frame.right;
     const referenceCode = await payslipReferenceCode(payslip, employeeNo);
