@@ -7,6 +7,7 @@
 import { useEffect, useState } from 'react';
 import type { ThemeMode } from '../core/storage/settingsStore';
 import { ThemeProvider } from '../core/theme/ThemeProvider';
+import { bytesToBase64 } from '../platform/share';
 import { PayslipPdfActions } from '../records/payslips/pdf/PayslipPdfActions';
 import { A4, type PageFormat, type PdfPayslip } from '../records/payslips/pdf/payslipPdfInput';
 import { SAMPLE_EMPLOYEE, samplePayslip, threePagePayslip } from '../records/payslips/pdf/testing/samplePayslips';
@@ -15,12 +16,6 @@ import { AppPageScaffold } from '../ui/frames/AppPageScaffold';
 import { formatAmount } from '../ui/format';
 
 const PAYSLIPS: Record<string, PdfPayslip> = { sample: samplePayslip, long: threePagePayslip };
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
 
 /** Long main-thread tasks seen since the last reset (Chromium's long-task entries, 50 ms and more). */
 const longTasks: number[] = [];
@@ -60,7 +55,7 @@ async function build(which = 'sample', format: PageFormat = A4) {
   const { buildPayslipPdfTimed } = await import('../records/payslips/pdf/buildPayslipPdf');
   const started = performance.now();
   const { bytes, buildMs } = await buildPayslipPdfTimed(PAYSLIPS[which] ?? samplePayslip, SAMPLE_EMPLOYEE.name, SAMPLE_EMPLOYEE.no, format);
-  return { base64: toBase64(bytes), size: bytes.length, workerMs: buildMs, totalMs: performance.now() - started };
+  return { base64: bytesToBase64(bytes), size: bytes.length, workerMs: buildMs, totalMs: performance.now() - started };
 }
 
 /** Cold build (worker start, assets, wasm), then warm builds; the longest main-thread task over all of them. */

@@ -2,7 +2,7 @@ import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { AppFailure } from '../core/net/failures';
 import { isNativePlatform } from './native';
-import { SHARED_FILES_FOLDER, safeFileName } from './share';
+import { SHARED_FILES_FOLDER, bytesToBase64, detailOf, safeFileName } from './share';
 
 /** A paper size in PDF points. */
 export interface PrintPageFormat {
@@ -34,10 +34,6 @@ export class PrintFailure extends AppFailure {
   constructor(readonly detail: string) {
     super('تعذرت الطباعة. أعد المحاولة');
   }
-}
-
-function detailOf(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 /**
@@ -96,12 +92,6 @@ interface NativePrintPlugin {
 
 const PdfPrint = registerPlugin<NativePrintPlugin>('PdfPrint');
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
-
 /**
  * Android: the system print dialog. Each time it lays out (first open, a
  * change of paper) the plugin asks here for the PDF of that paper, which is
@@ -129,7 +119,7 @@ export class NativePdfPrint implements PdfPrintPlatform {
     try {
       const bytes = await job.onLayout({ width: request.widthPoints, height: request.heightPoints });
       const path = `${SHARED_FILES_FOLDER}/print-${safeFileName(jobId)}-${request.requestId}.pdf`;
-      await Filesystem.writeFile({ path, data: toBase64(bytes), directory: Directory.Cache, recursive: true });
+      await Filesystem.writeFile({ path, data: bytesToBase64(bytes), directory: Directory.Cache, recursive: true });
       const { uri } = await Filesystem.getUri({ path, directory: Directory.Cache });
       await PdfPrint.layoutDone({ jobId, requestId: request.requestId, path: uri, error: null });
     } catch (error) {

@@ -45,7 +45,8 @@ export function safeFileName(name: string): string {
   return cleaned === '' ? 'file' : cleaned;
 }
 
-function detailOf(error: unknown): string {
+/** An error's kind and text, for failure details. */
+export function detailOf(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
@@ -55,7 +56,8 @@ function isCancel(error: unknown): boolean {
   return /cancel/i.test(message);
 }
 
-function toBase64(bytes: Uint8Array): string {
+/** Bytes as base64 text, in chunks (a payslip PDF is far larger than one call's argument list). */
+export function bytesToBase64(bytes: Uint8Array): string {
   let binary = '';
   const chunk = 0x8000;
   for (let i = 0; i < bytes.length; i += chunk) binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
@@ -78,7 +80,7 @@ export class NativeFileShare implements FileSharePlatform {
     const path = `${SHARED_FILES_FOLDER}/${safeFileName(file.fileName)}`;
     let uri: string;
     try {
-      await Filesystem.writeFile({ path, data: toBase64(file.bytes), directory: Directory.Cache, recursive: true });
+      await Filesystem.writeFile({ path, data: bytesToBase64(file.bytes), directory: Directory.Cache, recursive: true });
       uri = (await Filesystem.getUri({ path, directory: Directory.Cache })).uri;
     } catch (error) {
       throw new ShareFailure(`write: ${detailOf(error)}`);
