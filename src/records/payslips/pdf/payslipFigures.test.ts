@@ -33,6 +33,7 @@ describe('printed figures', () => {
     [-0.4, '0'],
     [-1500.5, '-1,501'],
     [999, '999'],
+    [1_234_567_890, '1,234,567,890'],
   ])('pdfMoney(%s) is %s', (amount, text) => expect(pdfMoney(amount)).toBe(text));
 
   it.each([

@@ -10,17 +10,15 @@ export function roundHalfAwayFromZero(value: number): number {
   return rounded === 0 ? 0 : rounded;
 }
 
-let moneyFormat: Intl.NumberFormat | null = null;
-
-/** A whole amount with a comma every three digits: 1234567.5 gives 1,234,568. */
+/**
+ * A whole amount with a comma every three digits ("#,##0" in US English):
+ * 1234567.5 gives 1,234,568. Written out rather than through Intl, whose first
+ * use loads locale data and costs the worker's first build noticeable time.
+ */
 export function pdfMoney(amount: number): string {
-  moneyFormat ??= new Intl.NumberFormat('en-US', {
-    maximumFractionDigits: 0,
-    minimumFractionDigits: 0,
-    useGrouping: true,
-    numberingSystem: 'latn',
-  });
-  return moneyFormat.format(roundHalfAwayFromZero(amount));
+  const rounded = roundHalfAwayFromZero(amount);
+  const digits = Math.abs(rounded).toFixed(0).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return rounded < 0 ? `-${digits}` : digits;
 }
 
 function two(value: number): string {

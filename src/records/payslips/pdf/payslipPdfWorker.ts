@@ -20,6 +20,38 @@ function loadBuilder(): Promise<typeof import('./payslipPdfBuilder')> {
   return builderModule;
 }
 
+/** The logo is printed 52 points wide; four pixels a point is plenty. */
+const LOGO_PIXELS = 208;
+let smallLogo: { source: number; bytes: Promise<Uint8Array> } | null = null;
+
+/**
+ * The logo scaled down once per worker where the worker can draw: the page
+ * backend would otherwise unpack and repack every pixel of the full image.
+ */
+function logoForPrint(bytes: Uint8Array): Promise<Uint8Array> {
+  if (typeof createImageBitmap !== 'function' || typeof OffscreenCanvas === 'undefined' || bytes.length < 16_384) return Promise.resolve(bytes);
+  if (smallLogo?.source === bytes.length) return smallLogo.bytes;
+  const scaled = (async () => {
+    try {
+      const image = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
+      const scale = Math.min(1, LOGO_PIXELS / Math.max(image.width, image.height));
+      const width = Math.max(1, Math.round(image.width * scale));
+      const height = Math.max(1, Math.round(image.height * scale));
+      const canvas = new OffscreenCanvas(width, height);
+      const context = canvas.getContext('2d');
+      if (!context) return bytes;
+      context.imageSmoothingQuality = 'high';
+      context.drawImage(image, 0, 0, width, height);
+      image.close();
+      return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+    } catch {
+      return bytes;
+    }
+  })();
+  smallLogo = { source: bytes.length, bytes: scaled };
+  return scaled;
+}
+
 // Start loading at once: the page is still reading the fonts meanwhile.
 loadBuilder().catch(() => {});
 
@@ -28,8 +60,8 @@ scope.onmessage = async (event: MessageEvent<PdfBuildRequest>) => {
   const started = performance.now();
   let reply: PdfBuildReply;
   try {
-    const { PayslipPdfBuilder } = await loadBuilder();
-    const bytes = await new PayslipPdfBuilder(request).build(request.pageFormat);
+    const [{ PayslipPdfBuilder }, logo] = await Promise.all([loadBuilder(), logoForPrint(request.logo)]);
+    const bytes = await new PayslipPdfBuilder({ ...request, logo }).build(request.pageFormat);
     reply = { id: request.id, ok: true, bytes, buildMs: performance.now() - started };
     scope.postMessage(reply, [bytes.buffer]);
     return;
