@@ -5,7 +5,6 @@ import type { SettingsStore } from '../core/storage/settingsStore';
 import { withTimeout } from '../core/timeout';
 import type { AuthRepository, EmployeeIdentity, LoginResponse, LoginResult, StaffAccount } from './authTypes';
 import type { DeviceInfoService } from './deviceInfoService';
-import { fileShare } from '../platform/share';
 
 /** Server calls made while signing out wait at most this long. */
 export const SIGN_OUT_SERVER_LIMIT_MS = 5000;
@@ -94,7 +93,7 @@ export class AuthRepositoryImpl implements AuthRepository {
     }
     await this.database.clearAllTables().catch(() => undefined);
     await this.settings.clearUserSettings().catch(() => undefined);
-    await fileShare().clearSharedFiles().catch(() => undefined);
+    await import('../platform/share').then((share) => share.fileShare().clearSharedFiles()).catch(() => undefined);
     if (keysError !== null) throw keysError;
   }
 
