@@ -27,11 +27,11 @@ export async function loadAssetBytes(path: string): Promise<Uint8Array> {
   let response: Response;
   try {
     response = await fetch(path, { credentials: 'same-origin' });
+    if (!response.ok) throw new Error(`status ${response.status}`);
+    return new Uint8Array(await response.arrayBuffer());
   } catch (error) {
     throw new PayslipPdfFailure(`asset ${path}: ${error instanceof Error ? error.message : String(error)}`);
   }
-  if (!response.ok) throw new PayslipPdfFailure(`asset ${path}: status ${response.status}`);
-  return new Uint8Array(await response.arrayBuffer());
 }
 
 /** The three files, one after the other. */
@@ -42,11 +42,14 @@ export async function loadPayslipPdfAssets(load: AssetLoader = loadAssetBytes): 
   return { regularFont, boldFont, logo };
 }
 
+/** `PayslipPdfAssets.load()`: the three files, regular font, bold font, logo. */
+export const PayslipPdfAssets = { load: () => loadPayslipPdfAssets() } as const;
+
 /** One pending or finished load for the whole process. */
 export class PayslipPdfAssetCache {
   private pending: Promise<PayslipPdfAssets> | null = null;
 
-  constructor(private readonly load: () => Promise<PayslipPdfAssets> = () => loadPayslipPdfAssets()) {}
+  constructor(private readonly load: () => Promise<PayslipPdfAssets> = PayslipPdfAssets.load) {}
 
   get(): Promise<PayslipPdfAssets> {
     if (!this.pending) {

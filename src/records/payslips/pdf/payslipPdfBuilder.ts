@@ -247,7 +247,7 @@ export class PayslipPdfBuilder {
       new TextBox(PDF_TEXTS.ministry, { size: 9.5, color: C.navy }, fonts, side),
       new TextBox(PDF_TEXTS.company, { size: 12, bold: true, color: C.navy }, fonts, side),
     ];
-    const fields = [headerField(fonts, 'الرقم المرجعي', referenceCode, side), headerField(fonts, 'تاريخ الإصدار', issued, side)];
+    const fields = [pdfHeaderField(fonts, 'الرقم المرجعي', referenceCode, side), pdfHeaderField(fonts, 'تاريخ الإصدار', issued, side)];
     const rightHeight = right.reduce((h, box) => h + box.height, 0);
     const leftHeight = fields.reduce((h, field) => h + field.height, 0);
     const rowHeight = Math.max(rightHeight, LOGO, leftHeight);
@@ -290,77 +290,110 @@ export class PayslipPdfBuilder {
   private body(fonts: Fonts, width: number): BodyItem[] {
     const { payslip, employeeName, employeeNo } = this.inputs;
     const items: BodyItem[] = [
-      sectionTitle(fonts, 'بيانات الموظف', width),
+      pdfSectionTitle(fonts, 'بيانات الموظف', width),
       pdfEmployeeTable(payslip, employeeName, employeeNo),
       { kind: 'space', height: 12 },
       pdfAllowancesTable(payslip),
     ];
     if (payslip.adjustments.length > 0) {
-      items.push({ kind: 'space', height: 12 }, sectionTitle(fonts, 'التسويات', width), pdfAdjustmentsTable(payslip));
+      items.push({ kind: 'space', height: 12 }, pdfSectionTitle(fonts, 'التسويات', width), pdfAdjustmentsTable(payslip));
     }
     items.push({ kind: 'space', height: 14 }, this.statusRow(fonts, width));
     return items;
   }
 
   private statusRow(fonts: Fonts, width: number): FixedBlock {
-    const { payslip } = this.inputs;
-    const columnWidth = width - 16 - SEAL;
-    const white = C.white;
-    const amount = new TextBox(pdfMoney(payslip.netSalary), { size: 16, bold: true, color: white, direction: 'ltr' }, fonts, columnWidth / 2);
-    const label = new TextBox(`صافي الراتب (${PDF_TEXTS.currency})`, { size: 13, bold: true, color: white }, fonts, columnWidth - 28 - amount.width - 8);
-    const boxHeight = 10 + Math.max(label.height, amount.height) + 10;
-    const finalLine =
-      payslip.finalSalary !== payslip.netSalary
-        ? new TextBox(`الراتب النهائي: ${pdfMoney(payslip.finalSalary)}`, { size: 9, color: C.ink }, fonts, columnWidth)
-        : null;
-    const note = new TextBox(payslip.isVerified ? PDF_TEXTS.verifiedNote : PDF_TEXTS.pendingNote, { size: 9, color: C.ink }, fonts, columnWidth);
-    const columnHeight = boxHeight + (finalLine ? 4 + finalLine.height : 0) + 6 + note.height;
-    const height = Math.max(columnHeight, SEAL);
-    const sealColour = payslip.isVerified ? C.navy : C.amber;
-    const sealTexts = [
-      new TextBox('زيلان', { size: 7.5, color: sealColour }, fonts, SEAL),
-      new TextBox(payslip.isVerified ? 'معتمدة' : 'قيد التدقيق', { size: 13, bold: true, color: sealColour }, fonts, SEAL),
-      new TextBox(`${payslip.month}/${payslip.year}`, { size: 7.5, color: sealColour, direction: 'ltr' }, fonts, SEAL),
-    ];
-    const sealTextHeight = sealTexts.reduce((h, box) => h + box.height, 0) + 4;
-    return {
-      kind: 'block',
-      name: 'status',
-      height,
-      draw: (x, y) => {
-        const ops: DrawOp[] = [];
-        const columnX = x + width - columnWidth;
-        let cy = y + (height - columnHeight) / 2;
-        ops.push({ kind: 'box', x: columnX, y: cy, w: columnWidth, h: boxHeight, fill: C.navy, radius: 5 });
-        const innerX = columnX + 14;
-        const innerWidth = columnWidth - 28;
-        ops.push(...label.draw(innerX + amount.width + 8, cy + (boxHeight - label.height) / 2, innerWidth - amount.width - 8, 'right'));
-        ops.push(...amount.draw(innerX, cy + (boxHeight - amount.height) / 2, amount.width, 'left'));
-        cy += boxHeight;
-        if (finalLine) {
-          cy += 4;
-          ops.push(...finalLine.draw(columnX, cy, columnWidth, 'right'));
-          cy += finalLine.height;
-        }
-        cy += 6;
-        ops.push(...note.draw(columnX, cy, columnWidth, 'right'));
-        // The stamp, at the left.
-        const centreX = x + SEAL / 2;
-        const centreY = y + height / 2;
-        ops.push({ kind: 'ring', cx: centreX, cy: centreY, r: SEAL / 2 - 1, color: sealColour, width: 2 });
-        ops.push({ kind: 'ring', cx: centreX, cy: centreY, r: SEAL / 2 - 2 - 4 - 0.3, color: sealColour, width: 0.6 });
-        let sy = centreY - sealTextHeight / 2;
-        sealTexts.forEach((box, i) => {
-          ops.push(...box.draw(x, sy, SEAL, 'center'));
-          sy += box.height + (i < 2 ? 2 : 0);
-        });
-        return ops;
-      },
-    };
+    return pdfStatusRow(fonts, this.inputs.payslip, width);
   }
 }
 
-function sectionTitle(fonts: Fonts, title: string, width: number): FixedBlock {
+interface Placed {
+  readonly height: number;
+  draw(x: number, y: number): DrawOp[];
+}
+
+/** The navy net box: the label with the currency at the right, the net at the left. */
+export function pdfNetBox(fonts: Fonts, netSalary: number, width: number): Placed {
+  const white = C.white;
+  const innerWidth = width - 28;
+  const amount = new TextBox(pdfMoney(netSalary), { size: 16, bold: true, color: white, direction: 'ltr' }, fonts, innerWidth / 2);
+  const labelWidth = innerWidth - amount.width - 8;
+  const label = new TextBox(`صافي الراتب (${PDF_TEXTS.currency})`, { size: 13, bold: true, color: white }, fonts, labelWidth);
+  const height = 10 + Math.max(label.height, amount.height) + 10;
+  return {
+    height,
+    draw: (x, y) => [
+      { kind: 'box', x, y, w: width, h: height, fill: C.navy, radius: 5 },
+      ...label.draw(x + 14 + amount.width + 8, y + (height - label.height) / 2, labelWidth, 'right'),
+      ...amount.draw(x + 14, y + (height - amount.height) / 2, amount.width, 'left'),
+    ],
+  };
+}
+
+/** The round stamp: navy when verified, amber otherwise. */
+export function pdfSeal(fonts: Fonts, payslip: PdfPayslip): Placed {
+  const colour = payslip.isVerified ? C.navy : C.amber;
+  const texts = [
+    new TextBox('زيلان', { size: 7.5, color: colour }, fonts, SEAL),
+    new TextBox(payslip.isVerified ? 'معتمدة' : 'قيد التدقيق', { size: 13, bold: true, color: colour }, fonts, SEAL),
+    new TextBox(`${payslip.month}/${payslip.year}`, { size: 7.5, color: colour, direction: 'ltr' }, fonts, SEAL),
+  ];
+  const textHeight = texts.reduce((h, box) => h + box.height, 0) + 4;
+  return {
+    height: SEAL,
+    draw: (x, y) => {
+      const cx = x + SEAL / 2;
+      const cy = y + SEAL / 2;
+      const ops: DrawOp[] = [
+        { kind: 'ring', cx, cy, r: SEAL / 2 - 1, color: colour, width: 2 },
+        { kind: 'ring', cx, cy, r: SEAL / 2 - 2 - 4 - 0.3, color: colour, width: 0.6 },
+      ];
+      let ty = cy - textHeight / 2;
+      texts.forEach((box, i) => {
+        ops.push(...box.draw(x, ty, SEAL, 'center'));
+        ty += box.height + (i < 2 ? 2 : 0);
+      });
+      return ops;
+    },
+  };
+}
+
+/** The net box, the final salary when it differs, the note; 16 of space; the stamp at the left. */
+export function pdfStatusRow(fonts: Fonts, payslip: PdfPayslip, width: number): FixedBlock {
+  const columnWidth = width - 16 - SEAL;
+  const netBox = pdfNetBox(fonts, payslip.netSalary, columnWidth);
+  const finalLine =
+    payslip.finalSalary !== payslip.netSalary
+      ? new TextBox(`الراتب النهائي: ${pdfMoney(payslip.finalSalary)}`, { size: 9, color: C.ink }, fonts, columnWidth)
+      : null;
+  const note = new TextBox(payslip.isVerified ? PDF_TEXTS.verifiedNote : PDF_TEXTS.pendingNote, { size: 9, color: C.ink }, fonts, columnWidth);
+  const columnHeight = netBox.height + (finalLine ? 4 + finalLine.height : 0) + 6 + note.height;
+  const seal = pdfSeal(fonts, payslip);
+  const height = Math.max(columnHeight, seal.height);
+  return {
+    kind: 'block',
+    name: 'status',
+    height,
+    draw: (x, y) => {
+      const columnX = x + width - columnWidth;
+      let cy = y + (height - columnHeight) / 2;
+      const ops: DrawOp[] = netBox.draw(columnX, cy);
+      cy += netBox.height;
+      if (finalLine) {
+        cy += 4;
+        ops.push(...finalLine.draw(columnX, cy, columnWidth, 'right'));
+        cy += finalLine.height;
+      }
+      cy += 6;
+      ops.push(...note.draw(columnX, cy, columnWidth, 'right'));
+      ops.push(...seal.draw(x, y + (height - seal.height) / 2));
+      return ops;
+    },
+  };
+}
+
+/** The full-width navy bar over a section, top corners rounded. */
+export function pdfSectionTitle(fonts: Fonts, title: string, width: number): FixedBlock {
   const text = new TextBox(title, { size: 11.5, bold: true, color: C.white }, fonts, width - 18);
   const height = text.height + 10;
   return {
@@ -375,7 +408,7 @@ function sectionTitle(fonts: Fonts, title: string, width: number): FixedBlock {
 }
 
 /** "label: value" as narrow as its content: the label at the right, the value (bold, left to right) at its left. */
-function headerField(fonts: Fonts, label: string, value: string, maxWidth: number) {
+export function pdfHeaderField(fonts: Fonts, label: string, value: string, maxWidth: number) {
   const valueBox = new TextBox(value, { size: 8.5, bold: true, color: C.ink, direction: 'ltr' }, fonts, maxWidth);
   const labelBox = new TextBox(`${label}:`, { size: 8.5, color: C.grey }, fonts, maxWidth);
   const gap = 3;
