@@ -24,9 +24,8 @@ export type AssetLoader = (path: string) => Promise<Uint8Array>;
 
 /** Bytes of a file shipped with the app (served beside the bundle, in the browser and the WebView alike). */
 export async function loadAssetBytes(path: string): Promise<Uint8Array> {
-  let response: Response;
   try {
-    response = await fetch(path, { credentials: 'same-origin' });
+    const response = await fetch(path, { credentials: 'same-origin' });
     if (!response.ok) throw new Error(`status ${response.status}`);
     return new Uint8Array(await response.arrayBuffer());
   } catch (error) {
