@@ -66,6 +66,19 @@ test('share delivers the PDF once for two quick taps; new figures build it again
   expect(pdfText(readFileSync((await (await second).path())!), 'shared-2.pdf')).toContain('1,200,000');
 });
 
+test('a font that cannot be read ends in the error toast; the next tap loads it again', async ({ page }) => {
+  await page.route('**/Amiri-Bold*.ttf', (route) => route.abort('failed'));
+  await openLab(page);
+  await shareButton(page).click();
+  await expect(page.getByText('تعذر تجهيز القصاصة. أعد المحاولة')).toBeVisible();
+  await expect(shareButton(page)).not.toHaveAttribute('aria-busy', 'true');
+
+  await page.unroute('**/Amiri-Bold*.ttf');
+  const download = page.waitForEvent('download');
+  await shareButton(page).click();
+  expect(pdfText(readFileSync((await (await download).path())!), 'after-failure.pdf')).toContain(NAME);
+});
+
 test('print hands the browser a PDF of the payslip', async ({ page }) => {
   await openLab(page);
   await printButton(page).click();
