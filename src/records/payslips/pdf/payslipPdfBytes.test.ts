@@ -12,10 +12,10 @@ import { SAMPLE_EMPLOYEE, samplePayslip, threePagePayslip } from './testing/samp
 const folder = mkdtempSync(join(tmpdir(), 'payslip-pdf-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
-async function pdfFile(name: string, payslip: PdfPayslip): Promise<{ path: string; bytes: Uint8Array }> {
+async function pdfFile(name: string, payslip: PdfPayslip, employeeName: string = SAMPLE_EMPLOYEE.name): Promise<{ path: string; bytes: Uint8Array }> {
   const bytes = await new PayslipPdfBuilder({
     payslip,
-    employeeName: SAMPLE_EMPLOYEE.name,
+    employeeName,
     employeeNo: SAMPLE_EMPLOYEE.no,
     issuedAt: new Date(2024, 2, 7, 9, 5),
     ...nodePdfAssets(),
@@ -64,6 +64,15 @@ describe('the payslip PDF file', () => {
     expect(info).toMatch(/Creator:\s+فالوري/);
     expect(info).toMatch(/Pages:\s+1/);
     expect(info).toMatch(/Page size:\s+595\.2\d* x 841\.89 pts/);
+  });
+
+  it.each([
+    ['a shadda over a letter already seen bare', 'محمّد يحيى المحمدي'],
+    ['lam-alef and hamza forms', 'لؤي الأمين إلى آل ئيل'],
+    ['Latin letters with accents', 'José Ñúñez'],
+  ])('reads back a name with %s exactly', async (_case, employeeName) => {
+    const { path } = await pdfFile('name.pdf', samplePayslip, employeeName);
+    expect(extractedText(path)).toContain(employeeName);
   });
 
   it('numbers every page of a long payslip', async () => {

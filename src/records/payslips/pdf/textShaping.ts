@@ -70,18 +70,24 @@ export class ShapingFont {
     hb.shape(this.font, buffer, plainFeatures);
     const infos = buffer.getGlyphInfos();
     const positions = buffer.getGlyphPositions();
-    // Cluster starts in logical order give each glyph its characters.
+    // Each cluster's characters go to its glyphs in logical order: one each when
+    // the counts match (a letter and its marks), else all to the first glyph (a ligature).
     const clusterStarts = [...new Set(infos.map((info) => info.cluster))].sort((a, b) => a - b);
     const clusterEnd = new Map<number, number>();
     clusterStarts.forEach((cluster, i) => clusterEnd.set(cluster, clusterStarts[i + 1] ?? end));
-    const given = new Set<number>();
+    const glyphsOf = new Map<number, number[]>();
     const order = rtl ? [...infos.keys()].reverse() : [...infos.keys()];
-    const texts: string[] = new Array<string>(infos.length).fill('');
     for (const i of order) {
       const cluster = infos[i]!.cluster;
-      if (given.has(cluster)) continue;
-      given.add(cluster);
-      texts[i] = text.slice(cluster, clusterEnd.get(cluster));
+      const list = glyphsOf.get(cluster);
+      if (list) list.push(i);
+      else glyphsOf.set(cluster, [i]);
+    }
+    const texts: string[] = new Array<string>(infos.length).fill('');
+    for (const [cluster, indices] of glyphsOf) {
+      const chars = Array.from(text.slice(cluster, clusterEnd.get(cluster)));
+      if (chars.length === indices.length) indices.forEach((index, k) => (texts[index] = chars[k]!));
+      else texts[indices[0]!] = chars.join('');
     }
     let advance = 0;
     const glyphs = infos.map((info, i) => {
