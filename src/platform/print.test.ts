@@ -21,6 +21,7 @@ const plugin = vi.hoisted(() => {
 const fs = vi.hoisted(() => ({
   writeFile: vi.fn(async () => ({ uri: '' })),
   getUri: vi.fn(async ({ path }: { path: string }) => ({ uri: `file:///cache/${path}` })),
+  rmdir: vi.fn(async () => {}),
 }));
 vi.mock('@capacitor/core', async (original) => ({ ...(await original<object>()), registerPlugin: () => plugin }));
 vi.mock('@capacitor/filesystem', () => ({ Filesystem: fs, Directory: { Cache: 'CACHE' } }));
@@ -48,6 +49,7 @@ describe('the Android print dialog', () => {
       },
     });
     expect(asked).toEqual(['595x842', '612x792']);
+    expect(fs.rmdir).toHaveBeenCalledWith({ path: 'shared-files', directory: 'CACHE', recursive: true });
     expect(plugin.print).toHaveBeenCalledWith(expect.objectContaining({ name: 'payslip_10234_2024_03.pdf', widthPoints: 595.2756, heightPoints: 841.8898 }));
     const written = fs.writeFile.mock.calls.map((call) => (call as unknown as [{ path: string; directory: string }])[0]);
     expect(written.every((w) => w.directory === 'CACHE' && w.path.startsWith('shared-files/print-'))).toBe(true);

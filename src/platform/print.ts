@@ -2,7 +2,7 @@ import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { AppFailure } from '../core/net/failures';
 import { isNativePlatform } from './native';
-import { SHARED_FILES_FOLDER, bytesToBase64, detailOf, safeFileName } from './share';
+import { SHARED_FILES_FOLDER, bytesToBase64, clearSharedFilesFolder, detailOf, safeFileName } from './share';
 
 /** A paper size in PDF points. */
 export interface PrintPageFormat {
@@ -101,6 +101,8 @@ export class NativePdfPrint implements PdfPrintPlatform {
   private nextJob = 1;
 
   async layoutPdf(job: PdfPrintJob): Promise<void> {
+    // Files of earlier shares and prints go now, as at a share.
+    await clearSharedFilesFolder();
     const jobId = `print-${Date.now()}-${this.nextJob++}`;
     const listener = await PdfPrint.addListener('layout', (request) => {
       if (request.jobId !== jobId) return;

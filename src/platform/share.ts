@@ -93,12 +93,17 @@ export class NativeFileShare implements FileSharePlatform {
     }
   }
 
-  async clearSharedFiles(): Promise<void> {
-    try {
-      await Filesystem.rmdir({ path: SHARED_FILES_FOLDER, directory: Directory.Cache, recursive: true });
-    } catch {
-      // nothing left to delete
-    }
+  clearSharedFiles(): Promise<void> {
+    return clearSharedFilesFolder();
+  }
+}
+
+/** Android: deletes the folder of files handed to other apps (shares and prints). */
+export async function clearSharedFilesFolder(): Promise<void> {
+  try {
+    await Filesystem.rmdir({ path: SHARED_FILES_FOLDER, directory: Directory.Cache, recursive: true });
+  } catch {
+    // nothing left to delete
   }
 }
 
