@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { PayslipPdfFailure, PdfWorkerPool } from './pdfWorkerPool';
+import { describe, expect, it, vi } from 'vitest';
+import { IDLE_WORKER_MS, PayslipPdfFailure, PdfWorkerPool } from './pdfWorkerPool';
 import type { PdfBuildReply, PdfBuildRequest } from './pdfWorkerProtocol';
 import { A4 } from './payslipPdfInput';
 import { samplePayslip } from './testing/samplePayslips';
@@ -77,5 +77,24 @@ describe('the PDF worker pool', () => {
     await expect(pool.run(request)).resolves.toMatchObject({ buildMs: 1 });
     expect(FakeWorker.made).toHaveLength(2);
     expect(FakeWorker.made[0]!.terminated).toBe(true);
+  });
+
+  it('ends the idle worker after a quiet minute', async () => {
+    vi.useFakeTimers();
+    try {
+      FakeWorker.made = [];
+      const pool = new PdfWorkerPool(() => new FakeWorker((r) => ({ id: r.id, ok: true, bytes: new Uint8Array(1), buildMs: 1 })) as unknown as Worker);
+      pool.prewarm();
+      await pool.run(request);
+      expect(FakeWorker.made).toHaveLength(1);
+      vi.advanceTimersByTime(IDLE_WORKER_MS - 1);
+      expect(FakeWorker.made[0]!.terminated).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(FakeWorker.made[0]!.terminated).toBe(true);
+      await pool.run(request);
+      expect(FakeWorker.made).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -2,6 +2,7 @@
  * Runs PDF builds in module workers: one build per worker at a time, so two
  * page sizes build side by side; one idle worker is kept for the next build.
  */
+import { clock } from '../../../core/clock';
 import { AppFailure } from '../../../core/net/failures';
 import type { PdfBuildReply, PdfBuildRequest } from './pdfWorkerProtocol';
 
@@ -27,8 +28,12 @@ export interface PdfBuildResult {
   readonly buildMs: number;
 }
 
+/** An idle worker (its wasm heap and parsed fonts) is ended after this long. */
+export const IDLE_WORKER_MS = 60_000;
+
 export class PdfWorkerPool {
   private idle: Worker | null = null;
+  private cancelIdleTimer: (() => void) | null = null;
   private nextId = 1;
 
   constructor(private readonly create: WorkerFactory = createPdfWorker) {}
@@ -41,7 +46,7 @@ export class PdfWorkerPool {
         worker.onmessage = null;
         worker.onerror = null;
         worker.onmessageerror = null;
-        if (keep && !this.idle) this.idle = worker;
+        if (keep && !this.idle) this.park(worker);
         else worker.terminate();
       };
       worker.onmessage = (event: MessageEvent<PdfBuildReply>) => {
@@ -72,18 +77,28 @@ export class PdfWorkerPool {
 
   /** Starts a worker ahead of the next build, so that it loads while the caller gathers the inputs. */
   prewarm(): void {
-    this.idle ??= this.create();
+    if (!this.idle) this.park(this.create());
   }
 
   /** Ends the idle worker. */
   dispose(): void {
+    this.cancelIdleTimer?.();
+    this.cancelIdleTimer = null;
     this.idle?.terminate();
     this.idle = null;
+  }
+
+  private park(worker: Worker): void {
+    this.idle = worker;
+    this.cancelIdleTimer?.();
+    this.cancelIdleTimer = clock().setTimeout(() => this.dispose(), IDLE_WORKER_MS);
   }
 
   private take(): Worker {
     const worker = this.idle;
     this.idle = null;
+    this.cancelIdleTimer?.();
+    this.cancelIdleTimer = null;
     return worker ?? this.create();
   }
 }
