@@ -87,19 +87,37 @@ async function benchmark(rounds = 7) {
   };
 }
 
-/** Taps "مشاركة PDF" (the warm-up build still under way on a fresh page) and watches the page's thread until the share is done. */
+/**
+ * New figures for the payslip on screen (so the bar's cache is emptied and
+ * the share must build), then a tap on "مشاركة PDF"; the page's thread is
+ * watched until the share is done.
+ */
 async function measureShare() {
   observeLongTasks();
   longTasks.length = 0;
+  (window as unknown as { pdfLab: { setNet(n: number): void } }).pdfLab.setNet(1_234_567);
+  // Two frames and a pause: the page has rendered the new figures and told the bar.
+  for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  await new Promise((resolve) => setTimeout(resolve, 50));
   const button = document.querySelector<HTMLElement>('[data-key="payslip_share"]');
   if (!button) throw new Error('no share button');
   const started = performance.now();
   const { gapMs } = await longestFrameGap(async () => {
-    button.click();
-    await new Promise<void>((resolve) => {
-      const check = () => (button.getAttribute('aria-busy') === 'true' ? requestAnimationFrame(check) : resolve());
-      requestAnimationFrame(check);
+    // Done once the button has shown busy and then stopped.
+    const done = new Promise<void>((resolve) => {
+      let seenBusy = false;
+      const observer = new MutationObserver(() => {
+        const busy = button.getAttribute('aria-busy') === 'true';
+        if (busy) seenBusy = true;
+        else if (seenBusy) {
+          observer.disconnect();
+          resolve();
+        }
+      });
+      observer.observe(button, { attributes: true, attributeFilter: ['aria-busy'] });
     });
+    button.click();
+    await done;
   });
   const totalMs = performance.now() - started;
   await new Promise((resolve) => setTimeout(resolve, 100));
