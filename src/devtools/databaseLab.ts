@@ -174,5 +174,10 @@ async function benchmark() {
 
 export function installDatabaseLab(): void {
   Object.assign(window, { databaseLab: { seed, readBack, shutdown, rawFiles, plainControl, wrongKey, benchmark } });
-  document.documentElement.dataset.databaseLab = 'ready';
+  // Ready once start-up has registered the database: the lab loads in parallel with it.
+  const markReady = () => {
+    if (serviceLocator.isRegistered(Services.AppDatabase)) document.documentElement.dataset.databaseLab = 'ready';
+    else setTimeout(markReady, 20);
+  };
+  markReady();
 }
