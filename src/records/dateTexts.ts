@@ -3,27 +3,11 @@
  * names, relative times, count phrases and day sections.
  */
 import { clock } from '../core/clock';
-import { toLatinDigits } from '../ui/format';
+import { syriacMonthName, toLatinDigits } from '../ui/format';
 
-const SYRIAC_MONTHS = [
-  'كانون الثاني',
-  'شباط',
-  'آذار',
-  'نيسان',
-  'أيار',
-  'حزيران',
-  'تموز',
-  'آب',
-  'أيلول',
-  'تشرين الأول',
-  'تشرين الثاني',
-  'كانون الأول',
-] as const;
+export { syriacMonthName };
 
-/** The month's name for 1 to 12; any other number as its decimal text. */
-export function syriacMonthName(month: number): string {
-  return Number.isInteger(month) && month >= 1 && month <= 12 ? SYRIAC_MONTHS[month - 1]! : toLatinDigits(month);
-}
+
 
 /** "آذار 2024" */
 export function monthYearLabel(year: number, month: number): string {
@@ -51,9 +35,9 @@ export function arabicCountPhrase(n: number, singular: string, dual: string, plu
 const MINUTE_MS = 60_000;
 
 /** Relative time in Arabic: "الآن", "قبل 5 دقائق", "قبل ساعتين", "قبل 15 يوما", or the date from 30 days on. */
-export function timeAgo(date: Date | null | undefined): string {
+export function timeAgo(date: Date | null | undefined, now: Date = clock().now()): string {
   if (!date) return 'لم تتم بعد';
-  const diff = clock().now().getTime() - date.getTime();
+  const diff = now.getTime() - date.getTime();
   const minutes = Math.trunc(diff / MINUTE_MS);
   if (minutes < 1) return 'الآن';
   if (minutes < 60) return `قبل ${arabicCountPhrase(minutes, 'دقيقة', 'دقيقتين', 'دقائق')}`;

@@ -1,4 +1,4 @@
-import { toLatinDigits } from '../../ui/format';
+import { simpleCountPhrase } from '../../ui/format';
 import { PAYMENT_DEFAULT_NAME, type Payment } from './payment';
 
 export interface PaymentYearGroup {
@@ -55,14 +55,8 @@ export function groupPaymentsByYear(items: readonly Payment[]): PaymentYearGroup
   return groups;
 }
 
-/** 1: the singular; 2: the dual; 3 to 10: the number and the plural; otherwise the number and the singular. */
-export function simpleCountPhrase(n: number, dual: string, plural: string, singular: string): string {
-  if (n === 1) return singular;
-  if (n === 2) return dual;
-  if (n >= 3 && n <= 10) return `${toLatinDigits(n)} ${plural}`;
-  return `${toLatinDigits(n)} ${singular}`;
-}
 
 export function paymentCountPhrase(n: number): string {
   return simpleCountPhrase(n, 'دفعتان', 'دفعات', 'دفعة');
 }
+export { simpleCountPhrase };

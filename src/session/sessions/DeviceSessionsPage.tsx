@@ -13,7 +13,7 @@ import { PressScale } from '../../ui/motion/PressScale';
 import { useNavigator } from '../../ui/navigator/NavigatorContext';
 import { SkeletonLoader } from '../../ui/skeleton/SkeletonLoader';
 import { SkeletonBlock, SkeletonCard, SkeletonTile, SkeletonTitleLine } from '../../ui/skeleton/Skeletons';
-import { timeAgo } from '../../ui/timeAgo';
+import { timeAgo } from '../../records/dateTexts';
 import { showToast } from '../../ui/toast/toast';
 import { confirmSensitiveAction } from '../confirmSensitiveAction';
 import { IntroCard } from '../IntroCard';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { arabicCountPhrase, syriacMonthName, timeAgo } from './timeAgo';
+import { arabicCountPhrase, syriacMonthName, timeAgo } from './dateTexts';
 
 describe('timeAgo', () => {
   const now = new Date(2026, 2, 31, 12, 0, 0);
