@@ -126,6 +126,19 @@ describe('StaffBoardApi reads and changes', () => {
     await expect(repo.spoofSelfie(9)).rejects.toBeInstanceOf(UnexpectedFailure);
   });
 
+  it('counts a revocation done only on exactly 200 and never sends it twice, a lost answer included', async () => {
+    const { repo, answer, sent } = setup();
+    answer({ status: 200, body: { message: 'تم الغاء ربط الجهاز.' } }, { status: 204 }, { status: 201, body: { message: 'x' } }, { status: 0, drop: true });
+    expect(await repo.revokeDevice(7, 'فقد')).toBe('تم الغاء ربط الجهاز.');
+    await expect(repo.revokeDevice(7, 'فقد')).rejects.toBeInstanceOf(UnexpectedFailure);
+    await expect(repo.revokeDevice(7, 'فقد')).rejects.toBeInstanceOf(UnexpectedFailure);
+    await expect(repo.revokeDevice(7, 'فقد')).rejects.toBeInstanceOf(NetworkFailure);
+    expect(sent.map((r) => `${r.method} ${r.url}`)).toEqual(Array(4).fill('POST /staff/board/devices/7/revoke'));
+    expect(sent[0]!.data).toEqual({ reason: 'فقد' });
+    await expect(repo.revokeDevice(0, 'فقد')).rejects.toBeInstanceOf(NotFoundFailure);
+    expect(sent).toHaveLength(4);
+  });
+
   it('keeps audit records and selfies out of the browser cache, other reads not', async () => {
     const { repo, answer, sent } = setup();
     answer({ status: 200, body: { entries: [] } }, { status: 200, body: new Uint8Array([1]) }, { status: 200, body: { devices: [] } });
