@@ -126,20 +126,24 @@ test('the spoof report by window, and a suspect with its checks and selfie', asy
 
   await expect(page.getByTestId('suspect-row').first()).toBeVisible();
   const rows = page.getByTestId('suspect-row');
-  // The stand-in keeps the selfie of every suspect but each fifth; the first rows hold one.
-  await rows.first().click();
   const sheet = page.getByTestId('spoof-detail');
-  await expect(sheet.getByText('درجات الكاشف')).toBeVisible();
-  await expect(sheet.getByTestId('gauge').first()).toBeVisible();
   const image = sheet.getByRole('img', { name: 'صورة البصمة المشبوهة' });
-  const notice = sheet.getByText('لا صورة محفوظة');
-  await expect(image.or(notice)).toBeVisible();
-  if (await image.isVisible()) {
-    expect(await image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    expect(await image.getAttribute('src')).toMatch(/^blob:/);
+  // The stand-in keeps the selfie of most suspects, not all: open rows until one shows it.
+  for (let i = 0; ; i++) {
+    await rows.nth(i).click();
+    await expect(sheet.getByText('درجات الكاشف')).toBeVisible();
+    const notice = sheet.getByText('لا صورة محفوظة');
+    await expect(image.or(notice)).toBeVisible();
+    if (await image.isVisible()) break;
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+    expect(i).toBeLessThan(3);
   }
+  await expect(sheet.getByTestId('gauge').first()).toBeVisible();
+  expect(await image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  expect(await image.getAttribute('src')).toMatch(/^blob:/);
   await page.screenshot({ path: 'screenshots/staff-spoof-detail-light.png' });
-  expect((await received(request, '/selfie')).length).toBeLessThanOrEqual(1);
+  expect(await received(request, '/selfie')).toHaveLength(1);
 });
 
 test('the reference pages in the dark theme', async ({ page }) => {
