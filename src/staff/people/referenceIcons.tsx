@@ -1,5 +1,5 @@
 /** The glyphs of the staff reference pages, as kit icons. */
-import { BadgeCheck, CircleAlert, CircleX, EyeOff, FileSearch, Image, ShieldCheck, ShieldX, Smartphone, User, UserRoundX } from 'lucide-react';
+import { BadgeCheck, CircleAlert, CircleX, EyeOff, FileSearch, Image, ShieldCheck, ShieldX, Smartphone, User, UserRoundExclamationPoint } from 'lucide-react';
 import { named } from '../../ui/icons';
 
 export const ReferenceIcons = Object.freeze({
@@ -11,7 +11,7 @@ export const ReferenceIcons = Object.freeze({
   clearedCircle: named(CircleX, 'clearedCircle'),
   documentSearch: named(FileSearch, 'documentSearch'),
   eyeCrossed: named(EyeOff, 'eyeCrossed'),
-  personAlert: named(UserRoundX, 'personAlert'),
+  personAlert: named(UserRoundExclamationPoint, 'personAlert'),
   person: named(User, 'person'),
   photo: named(Image, 'photo'),
 });
