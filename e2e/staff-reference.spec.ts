@@ -48,7 +48,8 @@ test('rejected attempts by window, with the day sheet of an attempt', async ({ p
   const first = page.getByTestId('attempt-row').first();
   await expect(first).toContainText(/(حضور|انصراف) · \d\d:\d\d/);
   await first.click();
-  await expect(page.getByTestId('employee-day-sheet')).toBeVisible();
+  // The employee's day opens in a sheet over the page.
+  await expect(page.getByRole('dialog')).toBeVisible();
 });
 
 test('approved devices: the signing count, and one revocation sent once', async ({ page, request }) => {

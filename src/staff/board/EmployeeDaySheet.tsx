@@ -3,12 +3,8 @@ import { showStaffSheet } from './pushStaffPage';
 import type { StaffVisit } from './staffVisit';
 
 /** One employee's selected day. */
-export function EmployeeDaySheet({ employeeId }: { employeeId: number }) {
-  return (
-    <div data-testid="employee-day-sheet" data-employee-id={employeeId}>
-      <StaffPageScaffold title="يوم الموظف" pushed />
-    </div>
-  );
+export function EmployeeDaySheet(_props: { employeeId: number }) {
+  return <StaffPageScaffold title="يوم الموظف" pushed />;
 }
 
 /** Shows the employee's day sheet on the staff visit; completes when it closes. */

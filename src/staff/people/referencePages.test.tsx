@@ -24,6 +24,9 @@ import { AuditLogPage } from './AuditLogPage';
 import { RejectedAttemptsPage } from './RejectedAttemptsPage';
 import { NO_SELFIE_TEXT, SELFIE_UNAVAILABLE_TEXT } from './SpoofDetailSheet';
 import { MONITORING_OFF_TEXT, SpoofsPage } from './SpoofsPage';
+import { openEmployeeDaySheet } from '../board/EmployeeDaySheet';
+
+vi.mock('../board/EmployeeDaySheet', () => ({ openEmployeeDaySheet: vi.fn(async () => {}) }));
 
 const emptyAttempts = attemptsReportFromJson({});
 
@@ -89,7 +92,7 @@ describe('RejectedAttemptsPage', () => {
     const rows = screen.getAllByTestId('attempt-row');
     expect(rows.map((r) => r.textContent)).toEqual(['سعدانصراف · 08:05خارج النطاق', '—حضور · --:--']);
     await userEvent.click(rows[0]!);
-    expect((await screen.findByTestId('employee-day-sheet')).dataset.employeeId).toBe('41');
+    expect(vi.mocked(openEmployeeDaySheet).mock.calls.map((c) => c[1])).toEqual([41]);
   });
 
   it('selects a new window at once and keeps it with the old lists after a failure; a pull asks the same window', async () => {
