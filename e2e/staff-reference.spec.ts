@@ -95,7 +95,8 @@ test('the audit log pages on scroll and filters by action', async ({ page, reque
 
   await page.getByRole('button', { name: 'تنبيه حرج في نظام الحضور' }).click();
   await expect(page.getByRole('button', { name: 'تنبيه حرج في نظام الحضور' })).toHaveAttribute('aria-pressed', 'true');
-  await expect(page.getByTestId('audit-entry')).toHaveCount(await page.getByTestId('audit-entry').filter({ hasText: 'تنبيه حرج' }).count());
+  await expect(page.getByTestId('audit-entry').filter({ hasNotText: 'تنبيه حرج' })).toHaveCount(0);
+  expect(await page.getByTestId('audit-entry').count()).toBeGreaterThan(0);
   await expect(page.getByTestId('audit-entry').first()).toContainText('النظام');
   const audit = await received(request, '/staff/board/audit');
   expect(audit.length).toBeGreaterThanOrEqual(3);
