@@ -6,7 +6,8 @@ import { useHolderState } from '../../core/stateHolder';
 import type { BiometricService } from '../../session/biometricService';
 import { useOwnedHolder } from '../../session/useOwnedHolder';
 import { profileFromPayload, sameProfile, type EmployeeProfile } from '../../shell/profile/employeeProfile';
-import { AppPageScaffold, type HelpContent } from '../../ui';
+import { AppPageScaffold, type AppPageScaffoldProps, type HelpContent } from '../../ui';
+import './detail/payslipDetail.css';
 import { monthYearLabel } from '../dateTexts';
 import { PayslipDetailController } from './detail/payslipDetailController';
 import { payslipEmployeeName, previousSummariesOf } from './detail/payslipDetailTexts';
@@ -63,10 +64,8 @@ function PeriodPage({ year, month, employeeNo, previousItems, sessionName = null
 
   if (!controller || !valid) {
     return (
-      <AppPageScaffold
+      <PageFrame
         title={title}
-        showBack
-        help={help}
         body={valid ? <PayslipDetailSkeleton /> : <PayslipDetailFailure loading={false} error={null} onRetry={() => {}} />}
       />
     );
@@ -119,10 +118,8 @@ function ControlledPage({
   else body = <PayslipDetailFailure loading={state.loading} error={state.error} onRetry={() => void refresh()} />;
 
   return (
-    <AppPageScaffold
+    <PageFrame
       title={title}
-      showBack
-      help={help}
       onRefresh={refresh}
       body={body}
       bottomBar={
@@ -148,4 +145,13 @@ function useProfile(repository: MeRepository, employeeNo: string): EmployeeProfi
     };
   }, [repository, employeeNo]);
   return profile;
+}
+
+/** The employee page frame with this page's help; its title ("راتب " and a month with its year) set a little smaller to fit. */
+function PageFrame(props: Omit<AppPageScaffoldProps, 'help' | 'showBack'>) {
+  return (
+    <div className="payslip-page">
+      <AppPageScaffold {...props} showBack help={help} />
+    </div>
+  );
 }
