@@ -44,6 +44,7 @@ export class PayslipDetailController extends StateHolder<PayslipDetailState> {
   }
 
   private readonly stopWatch: () => void;
+  private asked = false;
 
   constructor(
     private readonly repository: MeRepository,
@@ -64,11 +65,14 @@ export class PayslipDetailController extends StateHolder<PayslipDetailState> {
 
   /**
    * Asks the server for the period unless a payslip is shown already (or
-   * `force`). A load already running does not hold this one back; the
+   * `force`). The first load always asks, also when the stored copy was read
+   * before it started, so opening a page fetches its month once whatever the
+   * order of the two. A load already running does not hold this one back; the
    * stored copy reaches the page through the watch.
    */
   async load(force = false): Promise<void> {
-    if (this.isClosed || (this.state.payslip !== null && !force)) return;
+    if (this.isClosed || (this.state.payslip !== null && !force && this.asked)) return;
+    this.asked = true;
     this.change({ loading: true, clearError: true });
     let error: string | null = null;
     try {
