@@ -66,7 +66,7 @@ function PeriodPage({ year, month, employeeNo, previousItems, sessionName = null
     return (
       <PageFrame
         title={title}
-        body={valid ? <PayslipDetailSkeleton /> : <PayslipDetailFailure loading={false} error={null} onRetry={() => {}} />}
+        body={valid ? <PayslipDetailSkeleton /> : <PayslipDetailFailure loading={false} error={null} />}
       />
     );
   }

@@ -119,4 +119,13 @@ describe('payslip detail page', () => {
     page(repo);
     expect(await screen.findByText('تحقق من الاتصال بالإنترنت ثم أعد المحاولة.')).toBeTruthy();
   });
+
+  it('a period that cannot exist asks the server nothing and offers no retry', async () => {
+    const { repo } = repository(null, async () => {});
+    render(<PayslipDetailPage year={Number.NaN} month={13} employeeNo="10234" previousItems={[]} repository={repo} biometrics={noBiometrics} />);
+    expect(await screen.findByText('تعذر تحميل تفاصيل هذا الشهر')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'أعد المحاولة' })).toBeNull();
+    await act(async () => {});
+    expect(repo.refreshDetail).not.toHaveBeenCalled();
+  });
 });

@@ -292,7 +292,8 @@ export function PayslipDetailSkeleton() {
 export const DETAIL_FAILURE_TITLE = 'تعذر تحميل تفاصيل هذا الشهر';
 export const DETAIL_FAILURE_DEFAULT = 'تحقق من الاتصال بالإنترنت ثم أعد المحاولة.';
 
-export function PayslipDetailFailure({ loading, onRetry, error }: { loading: boolean; onRetry: () => void; error: string | null }) {
+/** The page without a payslip to show; without `onRetry` (a period that cannot exist) there is nothing to retry. */
+export function PayslipDetailFailure({ loading, onRetry, error }: { loading: boolean; onRetry?: () => void; error: string | null }) {
   if (loading) return <PayslipDetailSkeleton />;
   return (
     <div className="payslip-detail">
@@ -300,7 +301,7 @@ export function PayslipDetailFailure({ loading, onRetry, error }: { loading: boo
         icon={Icons.wifiOff}
         title={DETAIL_FAILURE_TITLE}
         message={error ?? DETAIL_FAILURE_DEFAULT}
-        actionLabel="أعد المحاولة"
+        actionLabel={onRetry ? 'أعد المحاولة' : null}
         onAction={onRetry}
       />
     </div>
