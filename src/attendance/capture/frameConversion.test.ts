@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { FrameFormat, type CameraFrame, type LensDirection } from '../../platform/camera';
 import {
-  FrameFormat,
   RotationCycler,
   imageRotationFor,
   rotationCandidates,
   toMlInput,
   yuv420ToNv21,
-  type CameraFrame,
-  type LensDirection,
 } from './frameConversion';
 
 const bytes = (n: number, from = 0) => Uint8Array.from({ length: n }, (_, i) => (from + i) & 0xff);
@@ -70,7 +68,7 @@ describe('frame conversion', () => {
 });
 
 describe('rotation', () => {
-  const camera = (lens: LensDirection, sensorOrientation: number) => ({ id: 'c', name: 'c', lens, sensorOrientation });
+  const camera = (lens: LensDirection, sensorOrientation: number) => ({ id: 'c', lens, sensorOrientation });
 
   it.each([
     ['front', 270, 'portraitUp', 270],

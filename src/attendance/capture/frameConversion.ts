@@ -2,50 +2,10 @@
  * Turns one camera frame into the face detector's input and picks the
  * rotation that makes faces upright.
  */
+import { FrameFormat, type CameraDescription, type CameraFrame, type DeviceOrientation, type Size } from '../../platform/camera';
+import type { DetectorFormat, DetectorInput, Rotation } from '../../platform/faceDetector';
 
-/** Format codes a camera frame may carry (the platform's own numbers). */
-export const FrameFormat = Object.freeze({
-  nv21: 17,
-  yv12: 842094169,
-  yuv420: 35,
-  biPlanar420: 875704438,
-  bgra8888: 1111970369,
-  /** The browser camera's frames: one plane of RGBA bytes, drawn from the video. */
-  rgba8888: 0x52474241,
-});
-
-export type Rotation = 0 | 90 | 180 | 270;
-
-export interface FramePlane {
-  readonly bytes: Uint8Array;
-  readonly bytesPerRow: number;
-  readonly bytesPerPixel?: number | null;
-}
-
-/** One frame of the camera's live image stream. */
-export interface CameraFrame {
-  readonly format: number;
-  readonly width: number;
-  readonly height: number;
-  readonly planes: readonly FramePlane[];
-}
-
-export type DetectorFormat = 'nv21' | 'rgba';
-
-/** What the face detector reads: one image, not rotated, and the rotation that makes it upright. */
-export interface DetectorInput {
-  readonly bytes: Uint8Array;
-  readonly width: number;
-  readonly height: number;
-  readonly rotation: Rotation;
-  readonly format: DetectorFormat;
-  readonly bytesPerRow: number;
-}
-
-export interface Size {
-  readonly width: number;
-  readonly height: number;
-}
+export type { Rotation };
 
 export interface MlInput {
   /** The frame's size once rotated upright; faces are measured against it. */
@@ -122,17 +82,6 @@ export function yuv420ToNv21(frame: CameraFrame): Uint8Array | null {
 
 export function rotatedSize(size: Size, rotation: Rotation): Size {
   return rotation === 90 || rotation === 270 ? { width: size.height, height: size.width } : size;
-}
-
-export type LensDirection = 'front' | 'back' | 'external';
-export type DeviceOrientation = 'portraitUp' | 'landscapeLeft' | 'portraitDown' | 'landscapeRight';
-
-export interface CameraDescription {
-  readonly id: string;
-  readonly name: string;
-  readonly lens: LensDirection;
-  /** Degrees the sensor's image must turn clockwise to stand upright in portrait. */
-  readonly sensorOrientation: number;
 }
 
 const ORIENTATION_DEGREES: Record<DeviceOrientation, number> = {
