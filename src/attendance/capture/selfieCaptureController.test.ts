@@ -13,7 +13,7 @@ import {
   type VerifyCallback,
 } from './selfieCaptureController';
 import { FakeCameraPlatform, permissionDenied, rgbaFrame } from './testing/fakeCamera';
-import { MemoryPhotoStore } from './testing/memoryPhotoStore';
+import { MemoryPhotoStore } from './memoryPhotoStore';
 
 /** A well placed face in the 100 x 200 test frame, eyes as given. */
 const good = (eyes: number | null = 0.9): DetectorFace => ({

@@ -185,6 +185,12 @@ export class SelfieCaptureController {
     this.debouncer = new HintDebouncer(this.now);
   }
 
+  /** The page's two ways out: all photos collected, and close after a result. */
+  setHandlers(handlers: { onFinished: (paths: readonly string[]) => void; onClose: () => void }): void {
+    this.onFinished = handlers.onFinished;
+    this.onClose = handlers.onClose;
+  }
+
   // ---- read by the page ----
 
   get stage(): CaptureStage {

@@ -1,8 +1,8 @@
-import type { PhotoStore } from '../../data/photoStore';
+import type { PhotoStore } from '../data/photoStore';
 
 const FOLDER = 'selfies/';
 
-/** Photo files kept in memory: the tests' store, and the test build's capture page. */
+/** Photo files kept in memory: the tests' store, and the browser's when no file store was set up. */
 export class MemoryPhotoStore implements PhotoStore {
   readonly files = new Map<string, Uint8Array>();
   readonly deleted: string[] = [];
