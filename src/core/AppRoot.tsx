@@ -21,6 +21,8 @@ import { ForcedUpdateGate } from './update/ForcedUpdateGate';
 // Test builds only: the interface kit on one page at "#kit". The bare build constant lets
 // the delivered bundle drop the page.
 const KitGallery = __TEST_BUILD__ ? lazy(() => import('../ui/kit/KitGallery')) : null;
+// Test builds only: the capture page with a chosen configuration and detector at "#capture".
+const CaptureHarness = __TEST_BUILD__ ? lazy(() => import('../attendance/capture/testing/CaptureHarness')) : null;
 
 /** The three application-wide objects of the view tree, made once. */
 function createRootState() {
@@ -47,6 +49,13 @@ export function AppRoot() {
     return (
       <Suspense fallback={null}>
         <KitGallery />
+      </Suspense>
+    );
+  }
+  if (CaptureHarness && window.location.hash === '#capture') {
+    return (
+      <Suspense fallback={null}>
+        <CaptureHarness />
       </Suspense>
     );
   }

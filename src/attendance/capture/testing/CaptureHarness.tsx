@@ -1,0 +1,101 @@
+/**
+ * Test builds only: opens the capture page with a chosen configuration and
+ * the scripted or the real face detector, for the end-to-end tests. The
+ * delivered build never loads this module.
+ *
+ * The address chooses: "?config=punch|faceCheck|enrollment&detector=scripted|real#capture".
+ * With the scripted detector, the test sets the faces every frame answers
+ * through `window.captureHarness.faces(...)` and answers verifications
+ * through `window.captureHarness.verdict(...)`.
+ */
+import { useState } from 'react';
+import { ThemeProvider } from '../../../core/theme/ThemeProvider';
+import { WebCamera } from '../../../platform/camera';
+import { ScriptedFaceDetector, type DetectorFace } from '../../../platform/faceDetector';
+import { haptics } from '../../../platform/haptics';
+import { createWasmFaceDetector, preloadWasmFaceDetector } from '../../../platform/wasmFaceDetector';
+import { AppOverlays } from '../../../ui/AppOverlays';
+import { AppButton } from '../../../ui/controls/AppButton';
+import { enrollmentCaptureConfig, faceCheckCaptureConfig, punchCaptureConfig, type CaptureConfig } from '../captureConfig';
+import { MemoryPhotoStore } from '../memoryPhotoStore';
+import { openCaptureScreen } from '../openCaptureScreen';
+import type { CaptureEnvironment, CaptureOutcome, VerifyCallback } from '../selfieCaptureController';
+
+const CONFIGS: Record<string, CaptureConfig> = {
+  punch: punchCaptureConfig,
+  faceCheck: faceCheckCaptureConfig,
+  enrollment: enrollmentCaptureConfig,
+};
+
+interface Harness {
+  faces(faces: DetectorFace[]): void;
+  verdict(outcome: CaptureOutcome | 'throw'): boolean;
+  files(): string[];
+  verified(): string[];
+  analysed(): number;
+}
+
+declare global {
+  interface Window {
+    captureHarness?: Harness;
+  }
+}
+
+function setup() {
+  const params = new URLSearchParams(window.location.search);
+  const config = CONFIGS[params.get('config') ?? 'punch'] ?? punchCaptureConfig;
+  const realDetector = params.get('detector') === 'real';
+  const photos = new MemoryPhotoStore();
+  const scripted = new ScriptedFaceDetector([[]]);
+  const pending: ((outcome: CaptureOutcome | 'throw') => void)[] = [];
+  const verified: string[] = [];
+  const verify: VerifyCallback | null =
+    config === punchCaptureConfig
+      ? (path) =>
+          new Promise<CaptureOutcome>((resolve, reject) => {
+            verified.push(path);
+            pending.push((o) => (o === 'throw' ? reject(new Error('no answer')) : resolve(o)));
+          })
+      : null;
+  if (realDetector) preloadWasmFaceDetector();
+  const env: CaptureEnvironment = {
+    camera: new WebCamera(() => photos),
+    createDetector: realDetector ? createWasmFaceDetector : () => scripted,
+    photos,
+    haptics: haptics(),
+  };
+  window.captureHarness = {
+    faces: (faces) => scripted.play([faces]),
+    verdict: (outcome) => {
+      const answer = pending.shift();
+      answer?.(outcome);
+      return !!answer;
+    },
+    files: () => [...photos.files.keys()],
+    verified: () => [...verified],
+    analysed: () => scripted.inputs.length,
+  };
+  return { config, verify, env };
+}
+
+export default function CaptureHarness() {
+  const [state] = useState(setup);
+  const [result, setResult] = useState<string | null>(null);
+  return (
+    <ThemeProvider mode="light">
+      <AppOverlays>
+        <main style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 16 }}>
+          <AppButton
+            label="فتح الكاميرا"
+            buttonKey="open-capture"
+            onPressed={() => {
+              setResult(null);
+              void openCaptureScreen(state.config, state.verify, { env: state.env }).then((paths) => setResult(JSON.stringify(paths)));
+            }}
+          />
+          <output data-testid="capture-result">{result ?? ''}</output>
+        </main>
+      </AppOverlays>
+    </ThemeProvider>
+  );
+}
