@@ -31,6 +31,8 @@ function face(ratio: number, eyes: number | null = null) {
 }
 
 async function open(page: Page, config: string) {
+  // Still pictures: the panels appear without their fade.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.goto(`/?config=${config}&detector=scripted#capture`);
   await page.locator('[data-key="open-capture"]').click();
   await expect(page.getByTestId('capture-page')).toBeVisible();
