@@ -1,0 +1,140 @@
+/**
+ * The face-mesh engine on its WASM backend. Loaded only through a dynamic
+ * import when a capture screen opens; its wasm and model files are served
+ * from the application's own assets ("face/").
+ */
+import { Human, type Config } from '@vladmandic/human';
+import type { DetectorFace, DetectorInput } from './faceDetector';
+import { EyeOpenness, MESH, eyeAspectRatio, meshBox, meshRoll, meshYaw, type MeshPoint } from './faceMeshMath';
+
+/** Where the engine's files are, under the application's base address. */
+export function faceAssetsBase(): string {
+  const base = import.meta.env.BASE_URL ?? '/';
+  return `${base.endsWith('/') ? base : `${base}/`}face/`;
+}
+
+function engineConfig(): Partial<Config> {
+  const base = faceAssetsBase();
+  const off = { enabled: false };
+  return {
+    backend: 'wasm',
+    wasmPath: `${base}wasm/`,
+    wasmPlatformFetch: false,
+    modelBasePath: `${base}models/`,
+    cacheModels: false,
+    validateModels: false,
+    debug: false,
+    async: true,
+    warmup: 'none',
+    // Every frame is analysed afresh: no result is carried over from a frame that looked alike.
+    cacheSensitivity: 0,
+    filter: { enabled: false },
+    gesture: off,
+    face: {
+      enabled: true,
+      detector: { enabled: true, modelPath: 'blazeface.json', rotation: true, maxDetected: 3, minConfidence: 0.5, return: false },
+      // Without the iris model the eyelid points do not follow a closed eye.
+      mesh: { enabled: true, modelPath: 'facemesh.json' },
+      iris: { enabled: true, modelPath: 'iris.json' },
+      attention: off,
+      description: off,
+      emotion: off,
+      antispoof: off,
+      liveness: off,
+      gear: off,
+    },
+    body: off,
+    hand: off,
+    object: off,
+    segmentation: off,
+  };
+}
+
+/** NV21 (full-resolution luma, interleaved V/U at half resolution) to RGBA. */
+export function nv21ToRgba(bytes: Uint8Array, width: number, height: number, bytesPerRow: number): Uint8ClampedArray {
+  const out = new Uint8ClampedArray(width * height * 4);
+  const chromaStart = bytesPerRow * height;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const Y = bytes[y * bytesPerRow + x] ?? 0;
+      const c = chromaStart + (y >> 1) * bytesPerRow + (x & ~1);
+      const V = (bytes[c] ?? 128) - 128;
+      const U = (bytes[c + 1] ?? 128) - 128;
+      const o = (y * width + x) * 4;
+      out[o] = Y + 1.402 * V;
+      out[o + 1] = Y - 0.344 * U - 0.714 * V;
+      out[o + 2] = Y + 1.772 * U;
+      out[o + 3] = 255;
+    }
+  }
+  return out;
+}
+
+function imageOf(input: DetectorInput): ImageData {
+  if (input.format === 'nv21') {
+    return new ImageData(nv21ToRgba(input.bytes, input.width, input.height, input.bytesPerRow) as Uint8ClampedArray<ArrayBuffer>, input.width, input.height);
+  }
+  const rowBytes = input.width * 4;
+  let data: Uint8ClampedArray<ArrayBuffer>;
+  if (input.bytesPerRow === rowBytes) {
+    data = new Uint8ClampedArray(input.bytes.buffer as ArrayBuffer, input.bytes.byteOffset, rowBytes * input.height);
+  } else {
+    data = new Uint8ClampedArray(rowBytes * input.height);
+    for (let y = 0; y < input.height; y++) data.set(input.bytes.subarray(y * input.bytesPerRow, y * input.bytesPerRow + rowBytes), y * rowBytes);
+  }
+  return new ImageData(data, input.width, input.height);
+}
+
+let source: OffscreenCanvas | null = null;
+let target: OffscreenCanvas | null = null;
+
+/** The frame turned upright by `rotation` degrees clockwise. */
+function upright(image: ImageData, rotation: number): ImageData | OffscreenCanvas {
+  if (rotation === 0) return image;
+  source = source && source.width === image.width && source.height === image.height ? source : new OffscreenCanvas(image.width, image.height);
+  source.getContext('2d')!.putImageData(image, 0, 0);
+  const swap = rotation === 90 || rotation === 270;
+  const w = swap ? image.height : image.width;
+  const h = swap ? image.width : image.height;
+  target = target && target.width === w && target.height === h ? target : new OffscreenCanvas(w, h);
+  const ctx = target.getContext('2d')!;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.translate(w / 2, h / 2);
+  ctx.rotate((rotation * Math.PI) / 180);
+  ctx.drawImage(source, -image.width / 2, -image.height / 2);
+  return target;
+}
+
+export interface FaceEngine {
+  detect(input: DetectorInput, minFaceSize: number, eyes: EyeOpenness): Promise<DetectorFace[]>;
+}
+
+/** Loads the engine, its backend and the three models. */
+export async function loadFaceEngine(): Promise<FaceEngine> {
+  const human = new Human(engineConfig());
+  await human.load();
+  await human.tf.ready();
+  return {
+    async detect(input, minFaceSize, eyes) {
+      const image = upright(imageOf(input), input.rotation);
+      const width = image.width;
+      const result = await human.detect(image);
+      const faces: DetectorFace[] = [];
+      for (const face of result.face) {
+        const mesh = face.mesh as unknown as MeshPoint[];
+        const box = meshBox(mesh);
+        if (!box || (box.right - box.left) / width < minFaceSize) continue;
+        const open = eyes.both(eyeAspectRatio(mesh, MESH.rightEye), eyeAspectRatio(mesh, MESH.leftEye));
+        faces.push({
+          box,
+          rollDegrees: meshRoll(mesh),
+          yawDegrees: meshYaw(mesh),
+          rightEyeOpen: open.right,
+          leftEyeOpen: open.left,
+          trackingId: face.id,
+        });
+      }
+      return faces;
+    },
+  };
+}
