@@ -39,3 +39,14 @@ export function writeY4m(
   writeFileSync(file, Buffer.concat(parts));
   return file;
 }
+
+/** Writes a y4m video repeating one 4:2:0 frame; gives its path. */
+export function writeY4mOf(name: string, width: number, height: number, frame: Buffer, frames = 2): string {
+  const dir = mkdtempSync(join(tmpdir(), 'capture-'));
+  const file = join(dir, name);
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F15:1 Ip A1:1 C420jpeg\n`, 'ascii');
+  const parts: Buffer[] = [header];
+  for (let f = 0; f < frames; f++) parts.push(Buffer.from('FRAME\n', 'ascii'), frame);
+  writeFileSync(file, Buffer.concat(parts));
+  return file;
+}

@@ -73,7 +73,7 @@ export interface CameraController {
   readonly isStreamingImages: boolean;
   /** Takes a still photo and gives the path of its file. */
   takePicture(): Promise<string>;
-  /** The preview's size in sensor terms (longer side first), or null before it is known. */
+  /** The preview's size as it is shown (a portrait video is taller than wide), or null before it is known. */
   readonly previewSize: Size | null;
   /** The live video the preview shows; null when closed. */
   readonly previewStream: MediaStream | null;
@@ -159,7 +159,7 @@ class WebCameraController implements CameraController {
   get previewSize(): Size | null {
     const v = this.video;
     if (!v || !v.videoWidth || !v.videoHeight) return null;
-    return { width: Math.max(v.videoWidth, v.videoHeight), height: Math.min(v.videoWidth, v.videoHeight) };
+    return { width: v.videoWidth, height: v.videoHeight };
   }
 
   get isStreamingImages(): boolean {

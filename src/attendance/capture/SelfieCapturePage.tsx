@@ -336,7 +336,8 @@ function CameraPanel({
   });
   const camera = controller.camera;
   const size = camera?.previewSize ?? null;
-  const aspect = size && size.width > 0 && size.height > 0 ? Math.min(size.width, size.height) / Math.max(size.width, size.height) : null;
+  // Width over height of the video as shown: the WebView hands a portrait video on a phone held upright.
+  const aspect = size && size.width > 0 && size.height > 0 ? size.width / size.height : null;
   const footer = controller.isVerifyMode ? (
     <div className="cap-footer">
       <AutoCapturePill />

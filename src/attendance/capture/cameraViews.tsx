@@ -79,7 +79,7 @@ export function ringSize(area: { width: number; height: number }): { width: numb
   return { width: w, height: 1.3 * w };
 }
 
-/** The size at which the preview covers a box of (W / k) x H. */
+/** The size at which a preview of `aspect` (width over height) covers a box of (W / k) x H. */
 export function previewCover(ring: { width: number; height: number }, scale: number, aspect: number): { width: number; height: number } {
   const boxW = ring.width / scale;
   const H = ring.height;
