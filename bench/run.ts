@@ -1,9 +1,11 @@
 /**
  * Benchmarks (`npm run bench`): the local database, encrypted against
- * unencrypted on the same engine, in Node and in Chromium on OPFS.
+ * unencrypted on the same engine, in Node and in Chromium on OPFS; and the
+ * capture's face analysis per frame in Chromium.
  */
 import { runChromiumDatabaseBenchmark } from './databaseChromium';
 import { runNodeDatabaseBenchmark } from './databaseNode';
+import { runChromiumFaceBenchmark } from './faceChromium';
 
 function print(where: string, result: Awaited<ReturnType<typeof runNodeDatabaseBenchmark>>): void {
   const ms = (value: number) => `${value.toFixed(1).padStart(7)} ms`;
@@ -28,3 +30,17 @@ print('Node, memory file system', node);
 const browser = await runChromiumDatabaseBenchmark();
 if (browser) print('Chromium, OPFS in the database Worker', browser);
 else console.log('database, Chromium: skipped (no Chromium on PATH and no CHROMIUM_PATH)');
+
+const face = await runChromiumFaceBenchmark();
+if ('skipped' in face) console.log(`face analysis, Chromium: skipped (${face.skipped})`);
+else {
+  console.log('face analysis, Chromium, single-threaded WASM: conversion, detector and face rules per analysed frame');
+  for (const r of face.results) {
+    const label = r.width === 320 ? 'as the capture page analyses' : 'full camera frame, for comparison';
+    console.log(
+      `  ${`${r.width}x${r.height}`.padEnd(8)} median ${r.medianMs.toFixed(1)} ms   90th percentile ${r.p90Ms.toFixed(1)} ms   ` +
+        `(${r.withFace}/${r.frames} frames with the face; ${label})`,
+    );
+  }
+  console.log('  target: under 33 ms a frame at the analysed size');
+}

@@ -5,12 +5,11 @@
  */
 import { Human, type Config } from '@vladmandic/human';
 import type { DetectorFace, DetectorInput } from './faceDetector';
-import { EyeOpenness, MESH, eyeAspectRatio, meshBox, meshRoll, meshYaw, type MeshPoint } from './faceMeshMath';
+import { facesFromMeshes, type EyeOpenness, type MeshPoint } from './faceMeshMath';
 
-/** Where the engine's files are, under the application's base address. */
+/** Where the engine's files are: "face/" at the root of the application's own origin. */
 export function faceAssetsBase(): string {
-  const base = import.meta.env.BASE_URL ?? '/';
-  return `${base.endsWith('/') ? base : `${base}/`}face/`;
+  return `${location.origin}/face/`;
 }
 
 function engineConfig(): Partial<Config> {
@@ -26,13 +25,26 @@ function engineConfig(): Partial<Config> {
     debug: false,
     async: true,
     warmup: 'none',
-    // Every frame is analysed afresh: no result is carried over from a frame that looked alike.
-    cacheSensitivity: 0,
+    // The only result the engine carries between frames here is the face box: with the box
+    // detector's re-run limited below, the mesh (and so the eyelids) is computed afresh on every
+    // frame from the box the previous frame's mesh gave, and the box detector runs again at once
+    // when the face is lost, and otherwise at least once a second (a second face is then seen).
+    // This keeps a tracked frame at about half the cost of a full run on a phone-class CPU.
+    cacheSensitivity: 1e9,
     filter: { enabled: false },
     gesture: off,
     face: {
       enabled: true,
-      detector: { enabled: true, modelPath: 'blazeface.json', rotation: true, maxDetected: 3, minConfidence: 0.5, return: false },
+      detector: {
+        enabled: true,
+        modelPath: 'blazeface.json',
+        rotation: true,
+        maxDetected: 3,
+        minConfidence: 0.5,
+        skipFrames: 14,
+        skipTime: 1000,
+        return: false,
+      },
       // Without the iris model the eyelid points do not follow a closed eye.
       mesh: { enabled: true, modelPath: 'facemesh.json' },
       iris: { enabled: true, modelPath: 'iris.json' },
@@ -117,24 +129,13 @@ export async function loadFaceEngine(): Promise<FaceEngine> {
   return {
     async detect(input, minFaceSize, eyes) {
       const image = upright(imageOf(input), input.rotation);
-      const width = image.width;
       const result = await human.detect(image);
-      const faces: DetectorFace[] = [];
-      for (const face of result.face) {
-        const mesh = face.mesh as unknown as MeshPoint[];
-        const box = meshBox(mesh);
-        if (!box || (box.right - box.left) / width < minFaceSize) continue;
-        const open = eyes.both(eyeAspectRatio(mesh, MESH.rightEye), eyeAspectRatio(mesh, MESH.leftEye));
-        faces.push({
-          box,
-          rollDegrees: meshRoll(mesh),
-          yawDegrees: meshYaw(mesh),
-          rightEyeOpen: open.right,
-          leftEyeOpen: open.left,
-          trackingId: face.id,
-        });
-      }
-      return faces;
+      return facesFromMeshes(
+        result.face.map((f) => ({ id: f.id, mesh: f.mesh as unknown as MeshPoint[] })),
+        image.width,
+        minFaceSize,
+        eyes,
+      );
     },
   };
 }

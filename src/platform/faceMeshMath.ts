@@ -2,6 +2,7 @@
  * Face measures computed from the 468 mesh points: the face box, roll, yaw
  * (a weak-perspective fit to a generic face model) and eye openness.
  */
+import type { DetectorFace } from './faceDetector';
 
 export type MeshPoint = readonly [number, number, number?];
 
@@ -174,4 +175,31 @@ export class EyeOpenness {
   reset(): void {
     this.baseline = EyeOpenness.initialBaseline;
   }
+}
+
+/**
+ * The detector's faces from the engine's meshes: box, angles and eye values
+ * from the mesh; faces narrower than `minFaceSize` of the image width dropped.
+ */
+export function facesFromMeshes(
+  meshes: readonly { id: number; mesh: readonly MeshPoint[] }[],
+  imageWidth: number,
+  minFaceSize: number,
+  eyes: EyeOpenness,
+): DetectorFace[] {
+  const faces: DetectorFace[] = [];
+  for (const { id, mesh } of meshes) {
+    const box = meshBox(mesh);
+    if (!box || !(imageWidth > 0) || (box.right - box.left) / imageWidth < minFaceSize) continue;
+    const open = eyes.both(eyeAspectRatio(mesh, MESH.rightEye), eyeAspectRatio(mesh, MESH.leftEye));
+    faces.push({
+      box,
+      rollDegrees: meshRoll(mesh),
+      yawDegrees: meshYaw(mesh),
+      rightEyeOpen: open.right,
+      leftEyeOpen: open.left,
+      trackingId: id,
+    });
+  }
+  return faces;
 }
