@@ -188,14 +188,18 @@ class WebCameraController implements CameraController {
       return;
     }
     this.stream = stream;
-    const video = document.createElement('video');
-    video.muted = true;
-    video.playsInline = true;
-    video.srcObject = stream;
-    this.video = video;
     try {
+      const video = document.createElement('video');
+      video.muted = true;
+      video.playsInline = true;
+      video.srcObject = stream;
+      this.video = video;
       await video.play();
     } catch (error) {
+      // A camera that cannot play is released at once, not left recording.
+      stopTracks(stream);
+      this.stream = null;
+      this.video = null;
       if (!this.disposed) throw cameraExceptionOf(error);
     }
     if (this.disposed) return;
