@@ -145,3 +145,15 @@ test('a refused camera permission explains itself and lets the user leave', asyn
   await page.getByRole('button', { name: 'إلغاء والعودة' }).click();
   await expect(page.getByTestId('capture-result')).toHaveText('[]');
 });
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`the views the staff side reuses read in the ${theme} theme`, async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto(`/?theme=${theme}#capture`);
+    const views = page.getByTestId('capture-views');
+    await expect(views.getByRole('img', { name: 'المرحلة 3 من 4: الاعتماد' })).toBeVisible();
+    await expect(views.getByRole('listitem', { name: 'جار مطابقة الوجه، جار' })).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    await views.screenshot(shot(`views-${theme}`));
+  });
+}

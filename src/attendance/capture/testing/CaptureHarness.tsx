@@ -20,6 +20,9 @@ import { enrollmentCaptureConfig, faceCheckCaptureConfig, punchCaptureConfig, ty
 import { MemoryPhotoStore } from '../memoryPhotoStore';
 import { openCaptureScreen } from '../openCaptureScreen';
 import type { CaptureEnvironment, CaptureOutcome, VerifyCallback } from '../selfieCaptureController';
+import { primaryColor } from '../../../core/theme/palette';
+import { useBrightness } from '../../../core/theme/ThemeProvider';
+import { captureRed, FaceScanIcon, ResultBadge, StageHeader, StatusLine, VerificationSteps } from '../resultViews';
 
 const CONFIGS: Record<string, CaptureConfig> = {
   punch: punchCaptureConfig,
@@ -78,11 +81,43 @@ function setup() {
   return { config, verify, env };
 }
 
+/** The views the staff enrollment file reuses, in the page's theme. */
+function ReusedViews() {
+  const brightness = useBrightness();
+  return (
+    <section data-testid="capture-views" style={{ display: 'flex', flexDirection: 'column', gap: 20, alignItems: 'center' }}>
+      <div style={{ width: '100%' }}>
+        <StageHeader statuses={['done', 'done', 'active', 'upcoming']} names={['الصورة', 'الفحص', 'الاعتماد', 'الجاهزية']} />
+      </div>
+      <div style={{ display: 'flex', gap: 16 }}>
+        <ResultBadge tint={primaryColor(brightness)}>
+          <FaceScanIcon tint={primaryColor(brightness)} />
+        </ResultBadge>
+        <ResultBadge tint={captureRed}>
+          <FaceScanIcon tint={captureRed} mark />
+        </ResultBadge>
+      </div>
+      <StatusLine text="لم يتم التسجيل بعد" tone="neutral" />
+      <StatusLine text="تحقق من سجل اليوم قبل أن تعيد التسجيل" tone="warning" />
+      <div style={{ width: '100%' }}>
+        <VerificationSteps
+          steps={[
+            { state: 'done', label: 'تم التقاط الصورة' },
+            { state: 'working', label: 'جار مطابقة الوجه' },
+            { state: 'waiting', label: 'تأكيد التسجيل' },
+          ]}
+        />
+      </div>
+    </section>
+  );
+}
+
 export default function CaptureHarness() {
   const [state] = useState(setup);
   const [result, setResult] = useState<string | null>(null);
+  const theme = new URLSearchParams(window.location.search).get('theme') === 'dark' ? 'dark' : 'light';
   return (
-    <ThemeProvider mode="light">
+    <ThemeProvider mode={theme}>
       <AppOverlays>
         <main style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 16 }}>
           <AppButton
@@ -94,6 +129,7 @@ export default function CaptureHarness() {
             }}
           />
           <output data-testid="capture-result">{result ?? ''}</output>
+          <ReusedViews />
         </main>
       </AppOverlays>
     </ThemeProvider>
