@@ -361,3 +361,51 @@ describe('SelfieCaptureController', () => {
     expect(t.closed()).toBe(0);
   });
 });
+
+describe('a failing detector', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  it('skips the frame and analyses the next one normally', async () => {
+    const photos = new MemoryPhotoStore();
+    const camera = new FakeCameraPlatform(photos);
+    let calls = 0;
+    const controller = new SelfieCaptureController(faceCheckCaptureConfig, null, {
+      camera,
+      photos,
+      haptics: new FakeHaptics(),
+      createDetector: () => ({
+        ready: async () => {},
+        close: async () => {},
+        process: async () => {
+          calls += 1;
+          if (calls === 1) throw new Error('engine failed');
+          return [farAway];
+        },
+      }),
+    });
+    await controller.start();
+    for (let i = 0; i < 2; i++) {
+      await vi.advanceTimersByTimeAsync(100);
+      camera.last.emit(rgbaFrame());
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(calls).toBe(2);
+    expect(controller.stats.withFace).toBe(1);
+  });
+
+  it('fails with a clear message when it cannot be loaded', async () => {
+    const photos = new MemoryPhotoStore();
+    const controller = new SelfieCaptureController(faceCheckCaptureConfig, null, {
+      camera: new FakeCameraPlatform(photos),
+      photos,
+      haptics: new FakeHaptics(),
+      createDetector: () => ({ ready: () => Promise.reject(new Error('no files')), process: async () => [], close: async () => {} }),
+    });
+    await controller.start();
+    expect(controller.stage).toBe('failed');
+    expect(controller.failureMessage).toBe('تعذر تشغيل فحص الوجه. أعد المحاولة.');
+    expect(controller.fault).toBe('unavailable');
+  });
+});

@@ -409,7 +409,13 @@ export class SelfieCaptureController {
         return;
       }
       this.stats.readable += 1;
-      const found = await detector.process(converted.input);
+      let found: Awaited<ReturnType<FaceDetector['process']>>;
+      try {
+        found = await detector.process(converted.input);
+      } catch {
+        // The detector failed on this frame; the next one is analysed normally.
+        return;
+      }
       if (this.capturing || this.disposed) return;
       if (found.length === 0) this.rotation.miss();
       else {
@@ -428,7 +434,7 @@ export class SelfieCaptureController {
       this.publishGuidance();
       if (hint === 'ready') await this.capture();
     } catch (error) {
-      // A frame that fails is skipped; the next one is analysed normally. Programming errors still surface.
+      // A frame that fails is skipped; the next one is analysed normally. Our own programming errors still surface.
       if (error instanceof TypeError || error instanceof ReferenceError) throw error;
     } finally {
       this.frameBusy = false;
