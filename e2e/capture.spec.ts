@@ -149,7 +149,7 @@ test('a refused camera permission explains itself and lets the user leave', asyn
 for (const theme of ['light', 'dark'] as const) {
   test(`the views the staff side reuses read in the ${theme} theme`, async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.goto(`/?theme=${theme}#capture`);
+    await page.goto(`/?views&theme=${theme}#capture`);
     const views = page.getByTestId('capture-views');
     await expect(views.getByRole('img', { name: 'المرحلة 3 من 4: الاعتماد' })).toBeVisible();
     await expect(views.getByRole('listitem', { name: 'جار مطابقة الوجه، جار' })).toBeVisible();

@@ -3,7 +3,8 @@
  * the scripted or the real face detector, for the end-to-end tests. The
  * delivered build never loads this module.
  *
- * The address chooses: "?config=punch|faceCheck|enrollment&detector=scripted|real#capture".
+ * The address chooses: "?config=punch|faceCheck|enrollment&detector=scripted|real#capture";
+ * "?views&theme=light|dark#capture" shows the result views the staff side reuses.
  * With the scripted detector, the test sets the faces every frame answers
  * through `window.captureHarness.faces(...)` and answers verifications
  * through `window.captureHarness.verdict(...)`.
@@ -115,7 +116,8 @@ function ReusedViews() {
 export default function CaptureHarness() {
   const [state] = useState(setup);
   const [result, setResult] = useState<string | null>(null);
-  const theme = new URLSearchParams(window.location.search).get('theme') === 'dark' ? 'dark' : 'light';
+  const params = new URLSearchParams(window.location.search);
+  const theme = params.get('theme') === 'dark' ? 'dark' : 'light';
   return (
     <ThemeProvider mode={theme}>
       <AppOverlays>
@@ -129,7 +131,7 @@ export default function CaptureHarness() {
             }}
           />
           <output data-testid="capture-result">{result ?? ''}</output>
-          <ReusedViews />
+          {params.has('views') && <ReusedViews />}
         </main>
       </AppOverlays>
     </ThemeProvider>
