@@ -105,6 +105,19 @@ describe('SelfieCapturePage', () => {
     expect(t.photos.files.size).toBe(1); // the accepted photo belongs to the callback's owner
   });
 
+  it('adds the repeated-failure line from the third rejection on', async () => {
+    const t = setup();
+    open(t, faceCheckCaptureConfig, async () => ({ decision: 'retry', offline: false, message: 'لم تتم المطابقة' }));
+    await flush(10);
+    for (let round = 1; round <= 3; round++) {
+      await frames(t, 6);
+      expect(screen.getByText('تعذر التسجيل')).toBeTruthy();
+      expect(screen.queryByText('تكرر التعذر. إن استمر فراجع مسؤول توثيق الحضور.') !== null).toBe(round >= 3);
+      if (round < 3) await act(async () => screen.getByRole('button', { name: 'إعادة المحاولة' }).click());
+    }
+    expect(t.photos.deleted).toHaveLength(3);
+  });
+
   it('tries the camera again by itself when the app returns after a refused permission', async () => {
     const t = setup();
     t.camera.initError = permissionDenied();

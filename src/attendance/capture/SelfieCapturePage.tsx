@@ -5,7 +5,7 @@
  */
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { clock } from '../../core/clock';
-import { cssColor, primaryColor } from '../../core/theme/palette';
+import { backgroundColor, cssColor, primaryColor } from '../../core/theme/palette';
 import { themeVariables } from '../../core/theme/themeStyles';
 import { addBackHandler } from '../../platform/backButton';
 import { screenOrientation } from '../../platform/screenOrientation';
@@ -150,7 +150,7 @@ export function SelfieCapturePage({ config, verify = null, env }: SelfieCaptureP
         void controller.dispose();
         void screenOrientation().unlock();
         const theme = document.documentElement.dataset.theme === 'dark' ? 'dark' : 'light';
-        void statusBar().apply(theme, getComputedStyle(document.documentElement).getPropertyValue('--c-background').trim() || '#f5f7fa');
+        void statusBar().apply(theme, cssColor(backgroundColor(theme)));
       }, 0);
     };
     // The controller and its environment live as long as the page.
