@@ -1,19 +1,8 @@
-import { createServer as createNetServer } from 'node:net';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
 import type { BenchmarkResult } from '../src/devtools/databaseBenchmark';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
+import { freePort } from './freePort';
 
 /**
  * The benchmark in Chromium: the app's development server, the test-only
