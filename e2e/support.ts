@@ -7,6 +7,7 @@ export interface Fault {
   method?: string;
   status?: number;
   body?: unknown;
+  headers?: Record<string, string>;
   delayMs?: number;
   drop?: boolean;
   times?: number;
@@ -20,4 +21,9 @@ export async function addFault(request: APIRequestContext, fault: Fault | Fault[
 
 export async function resetServer(request: APIRequestContext): Promise<void> {
   await request.post(`${DEVSERVER}/__control/reset`, { data: {} });
+}
+
+/** Forgets the stand-in's attendance history of this run: device bindings, keys, challenges, punches. */
+export async function resetAttendance(request: APIRequestContext): Promise<void> {
+  await request.post(`${DEVSERVER}/api/__control/attendance-reset`, { data: {} });
 }

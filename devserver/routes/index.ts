@@ -2,9 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import type { DevState } from '../state';
 import { appRoutes } from './app';
 import { authRoutes } from './auth';
+import { attendanceRoutes } from './attendance';
+import { requestsRoutes } from './requests';
 
 /** One area of the REST server: registers its routes under the API prefix. */
 export type RouteModule = (api: FastifyInstance, state: DevState) => void;
 
 /** Every area the stand-in server answers; each issue adds its own module here. */
-export const routeModules: RouteModule[] = [appRoutes, authRoutes];
+export const routeModules: RouteModule[] = [appRoutes, authRoutes, attendanceRoutes, requestsRoutes];

@@ -1,3 +1,12 @@
+import { AttendanceApi } from '../attendance/data/attendanceApi';
+import { AttendanceRepositoryImpl } from '../attendance/data/attendanceRepository';
+import { DeviceKeyChannel } from '../attendance/data/deviceKeyChannel';
+import { PendingPunchStore } from '../attendance/data/pendingPunchStore';
+import type { PhotoStore } from '../attendance/data/photoStore';
+import { createPhotoStore } from '../attendance/data/photoStores';
+import { LocationService } from '../attendance/location/locationService';
+import { createDeviceKeyPlatform, type DeviceKeyPlatform } from '../platform/deviceKey';
+import { createLocationPlatform, type LocationPlatform } from '../platform/location';
 import { createConnectivityPlatform, type ConnectivityPlatform } from '../platform/connectivity';
 import { CapacitorDeviceInfo, type DeviceInfoPlatform } from '../platform/deviceInfo';
 import { createLocalNotificationPlatform, type LocalNotificationPlatform } from '../platform/localNotifications';
@@ -6,6 +15,8 @@ import { createPushPlatform, type PushPlatform } from '../platform/push';
 import { createSecureStoragePlatform, type SecureStoragePlatform } from '../platform/secureStorage';
 import { LocalNotificationService } from '../records/localNotificationService';
 import { PushService } from '../records/pushService';
+import { RequestsApi } from '../records/requests/requestsApi';
+import { RequestsRepositoryImpl } from '../records/requests/requestsRepository';
 import { AuthApi } from '../session/authApi';
 import { AuthRepositoryImpl } from '../session/authRepository';
 import { DeviceInfoService } from '../session/deviceInfoService';
@@ -39,6 +50,11 @@ export interface PlatformServices {
   database?: DatabasePlatform;
   /** Tests only: where the API client sends its requests. */
   apiClient?: ApiClientOptions;
+  /** The device-key service; WebCrypto in the browser and the WebView when not given. */
+  deviceKey?: DeviceKeyPlatform;
+  /** The selfie files; OPFS in the browser, the private cache folder on Android, when not given. */
+  photoStore?: PhotoStore;
+  location?: LocationPlatform;
 }
 
 export function defaultPlatform(): PlatformServices {
@@ -109,6 +125,8 @@ export async function configureServices(platform: PlatformServices = defaultPlat
   // 14-23: the API classes, each holding the one client.
   locator.register(Services.AuthApi, new AuthApi(apiClient));
   locator.register(Services.StaffApi, new StaffApi(apiClient));
+  locator.register(Services.AttendanceApi, new AttendanceApi(apiClient));
+  locator.register(Services.RequestsApi, new RequestsApi(apiClient));
 
   // 24-34: the repositories.
   locator.register(
@@ -120,6 +138,26 @@ export async function configureServices(platform: PlatformServices = defaultPlat
     new StaffPeopleRepositoryImpl(locator.get(Services.StaffApi), secureStore),
   );
   locator.register(Services.ResponseCache, new ResponseCache(database, secureStore));
+  const photoStore = platform.photoStore ?? createPhotoStore();
+  locator.register(Services.PhotoStore, photoStore);
+  const attendance = new AttendanceRepositoryImpl(
+    locator.get(Services.AttendanceApi),
+    locator.get(Services.ResponseCache),
+    new PendingPunchStore(platform.preferences),
+    secureStore,
+    deviceInfo,
+    photoStore,
+    new DeviceKeyChannel(platform.deviceKey ?? createDeviceKeyPlatform()),
+  );
+  locator.register(Services.AttendanceRepository, attendance);
+  // The pending punch and its selfie go with the session (401 and employee sign-out).
+  const authRepository = locator.get(Services.AuthRepository);
+  if (authRepository instanceof AuthRepositoryImpl) authRepository.addWipeStep(() => attendance.wipeSession());
+  locator.register(Services.LocationService, new LocationService(platform.location ?? createLocationPlatform()));
+  locator.register(
+    Services.RequestsRepository,
+    new RequestsRepositoryImpl(locator.get(Services.RequestsApi), locator.get(Services.ResponseCache)),
+  );
 
   // 35: the local-notification start begun in step 7.
   await localNotificationsReady;

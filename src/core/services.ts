@@ -14,6 +14,12 @@ import type { LocalNotificationService } from '../records/localNotificationServi
 import type { PushService } from '../records/pushService';
 import type { StaffApi } from '../staff/people/staffApi';
 import type { StaffPeopleRepository } from '../staff/people/staffPeopleRepository';
+import type { AttendanceApi } from '../attendance/data/attendanceApi';
+import type { AttendanceRepository } from '../attendance/data/attendanceRepository';
+import type { PhotoStore } from '../attendance/data/photoStore';
+import type { LocationService } from '../attendance/location/locationService';
+import type { RequestsApi } from '../records/requests/requestsApi';
+import type { RequestsRepository } from '../records/requests/requestsRepository';
 
 /** The service container's tokens, one per registered type. */
 export const Services = {
@@ -33,4 +39,10 @@ export const Services = {
   PushService: token<PushService>('PushService'),
   AppDatabase: token<AppDatabase>('AppDatabase'),
   ResponseCache: token<ResponseCache>('ResponseCache'),
+  AttendanceApi: token<AttendanceApi>('AttendanceApi'),
+  AttendanceRepository: token<AttendanceRepository>('AttendanceRepository'),
+  PhotoStore: token<PhotoStore>('PhotoStore'),
+  LocationService: token<LocationService>('LocationService'),
+  RequestsApi: token<RequestsApi>('RequestsApi'),
+  RequestsRepository: token<RequestsRepository>('RequestsRepository'),
 } as const;

@@ -6,9 +6,16 @@
 if (__TEST_BUILD__ && typeof location !== 'undefined') {
   const flags = new URLSearchParams(location.search);
   if (flags.has('database-lab')) void import('./databaseLab').then((lab) => lab.installDatabaseLab());
+  if (flags.has('attendance-lab')) void import('./attendanceLab').then((lab) => lab.installAttendanceLab());
 }
 
 // End-to-end tests send a request through the app's own client (and so its interceptors).
 if (__TEST_BUILD__ && typeof window !== 'undefined') {
   void import('./apiProbe').then((probe) => probe.installApiProbe());
+}
+
+// End-to-end tests count what the page's security policy refused: each refusal
+// is kept on the page and told to the stand-in server, which the run checks at its end.
+if (__TEST_BUILD__ && typeof document !== 'undefined') {
+  void import('./policyViolations').then((watch) => watch.watchPolicyViolations());
 }

@@ -21,6 +21,8 @@ export interface TableWipe {
 }
 
 export class AuthRepositoryImpl implements AuthRepository {
+  private readonly wipeSteps: (() => Promise<void>)[] = [];
+
   constructor(
     private readonly api: AuthApiCalls,
     private readonly secureStore: SecureStore,
@@ -93,7 +95,13 @@ export class AuthRepositoryImpl implements AuthRepository {
     }
     await this.database.clearAllTables().catch(() => undefined);
     await this.settings.clearUserSettings().catch(() => undefined);
+    for (const step of this.wipeSteps) await step().catch(() => undefined);
     if (keysError !== null) throw keysError;
+  }
+
+  /** A feature's own data that goes with the session (run after the tables and settings, failures ignored). */
+  addWipeStep(step: () => Promise<void>): void {
+    this.wipeSteps.push(step);
   }
 
   async hasToken(): Promise<boolean> {

@@ -1,6 +1,8 @@
 import { useSessionController } from '../session/sessionContext';
 import { AppButton } from '../ui/controls/AppButton';
+import { toLatinDigits } from '../ui/format';
 import { Icons } from '../ui/icons';
+import { RequestsShellEntry } from '../records/requests/RequestsShellEntry';
 
 /** The employee's home at "/home". */
 export function EmployeeShell({ employeeNo }: { employeeNo: string }) {
@@ -9,8 +11,9 @@ export function EmployeeShell({ employeeNo }: { employeeNo: string }) {
     <main className="placeholder-page" data-testid="employee-shell">
       <h1>الرئيسية</h1>
       <p>
-        الرقم الوظيفي: <bdi>{employeeNo}</bdi>
+        الرقم الوظيفي: <bdi>{toLatinDigits(employeeNo)}</bdi>
       </p>
+      <RequestsShellEntry />
       <AppButton label="تسجيل الخروج" kind="secondary" icon={Icons.signOut} onPressed={() => void session.logout()} />
     </main>
   );

@@ -1,4 +1,7 @@
 import type { PlatformServices } from '../core/configureServices';
+import { MemoryPhotoStore } from '../attendance/data/photoStores';
+import { FakeDeviceKey } from '../platform/deviceKey';
+import { FakeLocation } from '../platform/location';
 import { FakeConnectivity } from '../platform/connectivity';
 import { FakeDeviceInfo } from '../platform/deviceInfo';
 import { FakeLocalNotifications } from '../platform/localNotifications';
@@ -15,6 +18,9 @@ export function testPlatform(overrides: Partial<PlatformServices> = {}): Platfor
     push: new FakePush(),
     localNotifications: new FakeLocalNotifications(),
     connectivity: new FakeConnectivity(),
+    deviceKey: new FakeDeviceKey(),
+    photoStore: new MemoryPhotoStore(),
+    location: new FakeLocation(),
     ...overrides,
   };
 }

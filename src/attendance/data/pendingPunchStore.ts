@@ -1,0 +1,62 @@
+import type { PreferencesPlatform } from '../../platform/preferences';
+import { PendingPunch } from './punchRecords';
+
+export const PENDING_PUNCH_KEY = 'pending_punch';
+/** Set while a device-key registration is owed: it is tried again after the next accepted punch. */
+export const DEVICE_KEY_RETRY_KEY = 'device_key_retry';
+
+/**
+ * The punch being uploaded, kept in the preferences store under
+ * "pending_punch" (at most one; a new one replaces the old), and the
+ * device-key retry flag. The copy is the JSON text of one object; a copy
+ * written through the settings store (a JSON string of that text) reads too.
+ */
+export class PendingPunchStore {
+  private loaded: Promise<Map<string, string>> | null = null;
+
+  constructor(private readonly prefs: PreferencesPlatform) {}
+
+  async save(punch: PendingPunch): Promise<void> {
+    await this.write(PENDING_PUNCH_KEY, JSON.stringify(punch.toStoredJson()));
+  }
+
+  async clear(): Promise<void> {
+    await this.remove(PENDING_PUNCH_KEY);
+  }
+
+  /** The stored copy, or null when there is none or it cannot be read. */
+  async read(): Promise<PendingPunch | null> {
+    const raw = (await this.values()).get(PENDING_PUNCH_KEY);
+    if (raw === undefined) return null;
+    try {
+      const text: unknown = JSON.parse(raw);
+      return PendingPunch.fromStoredJson(typeof text === 'string' ? JSON.parse(text) : text);
+    } catch {
+      return null;
+    }
+  }
+
+  async deviceKeyRetryDue(): Promise<boolean> {
+    return (await this.values()).get(DEVICE_KEY_RETRY_KEY) === 'true';
+  }
+
+  async setDeviceKeyRetryDue(due: boolean): Promise<void> {
+    if (due) await this.write(DEVICE_KEY_RETRY_KEY, 'true');
+    else await this.remove(DEVICE_KEY_RETRY_KEY);
+  }
+
+  private values(): Promise<Map<string, string>> {
+    this.loaded ??= this.prefs.readAll().catch(() => new Map<string, string>());
+    return this.loaded;
+  }
+
+  private async write(key: string, value: string): Promise<void> {
+    (await this.values()).set(key, value);
+    await this.prefs.set(key, value);
+  }
+
+  private async remove(key: string): Promise<void> {
+    (await this.values()).delete(key);
+    await this.prefs.remove(key);
+  }
+}

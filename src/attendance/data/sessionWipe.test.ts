@@ -1,0 +1,40 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { configureServices } from '../../core/configureServices';
+import { serviceLocator } from '../../core/serviceLocator';
+import { Services } from '../../core/services';
+import { memoryEngine, memoryPlatform } from '../../core/storage/testing/testDatabase';
+import { unauthorizedCallback } from '../../core/unauthorizedCallback';
+import { MemoryPreferences } from '../../platform/preferences';
+import { testPlatform } from '../../test/testPlatform';
+import { PENDING_PUNCH_KEY, PendingPunchStore } from './pendingPunchStore';
+import { MemoryPhotoStore } from './photoStores';
+import { PendingPunch } from './punchRecords';
+
+describe('the session wipe', () => {
+  it('a 401 removes the pending copy and its photo, and the repositories are registered', async () => {
+    const preferences = new MemoryPreferences();
+    const photoStore = new MemoryPhotoStore();
+    await configureServices(
+      testPlatform({ preferences, photoStore, database: memoryPlatform((await memoryEngine()).engine) }),
+    );
+    for (const key of [Services.AttendanceApi, Services.AttendanceRepository, Services.PhotoStore, Services.LocationService]) {
+      expect(serviceLocator.isRegistered(key)).toBe(true);
+    }
+    expect(serviceLocator.get(Services.AttendanceApi).client).toBe(serviceLocator.get(Services.AuthApi).client);
+
+    const selfiePath = await photoStore.save(Uint8Array.of(0xff, 0xd8, 0xff));
+    const other = await photoStore.save(Uint8Array.of(1));
+    await new PendingPunchStore(preferences).save(
+      new PendingPunch({
+        nonce: 'n', direction: 'in', selfiePath, challengeId: null, signature: null, createdAt: new Date(),
+        lat: null, lng: null, accuracyM: null, isMock: false, employeeNo: '10234',
+      }),
+    );
+    expect(preferences.values.has(PENDING_PUNCH_KEY)).toBe(true);
+
+    await unauthorizedCallback('expired');
+    expect(preferences.values.has(PENDING_PUNCH_KEY)).toBe(false);
+    expect([...photoStore.files.keys()]).toEqual([other]);
+  });
+});
