@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPhotoStore } from '../attendance/capture/memoryPhotoStore';
+import { NumberedPhotoStore } from '../attendance/capture/testing/numberedPhotoStore';
 import { CameraException, WebCamera } from './camera';
 
 function fakeStream() {
@@ -25,7 +25,7 @@ describe('WebCamera', () => {
     const { track, stream } = fakeStream();
     let open: (s: MediaStream) => void = () => {};
     withMedia(() => new Promise((resolve) => (open = resolve)));
-    const controller = new WebCamera(() => new MemoryPhotoStore()).createController(front);
+    const controller = new WebCamera(() => new NumberedPhotoStore()).createController(front);
     const opening = controller.initialize();
     await controller.dispose();
     open(stream);
@@ -40,7 +40,7 @@ describe('WebCamera', () => {
     withMedia(async () => stream);
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
     vi.spyOn(HTMLMediaElement.prototype, 'srcObject', 'set').mockImplementation(() => {});
-    const controller = new WebCamera(() => new MemoryPhotoStore()).createController(front);
+    const controller = new WebCamera(() => new NumberedPhotoStore()).createController(front);
     await controller.initialize();
     expect(controller.isInitialized).toBe(true);
     await controller.dispose();
@@ -49,7 +49,7 @@ describe('WebCamera', () => {
     const failing = fakeStream();
     withMedia(async () => failing.stream);
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockRejectedValue(Object.assign(new Error('x'), { name: 'AbortError' }));
-    const other = new WebCamera(() => new MemoryPhotoStore()).createController(front);
+    const other = new WebCamera(() => new NumberedPhotoStore()).createController(front);
     await expect(other.initialize()).rejects.toBeInstanceOf(CameraException);
     await other.dispose();
     expect(failing.track.stop).toHaveBeenCalled();
@@ -62,13 +62,13 @@ describe('WebCamera', () => {
     ['NotFoundError', 'cameraNotFound'],
   ])('reports a %s refusal as %s', async (name, code) => {
     withMedia(() => Promise.reject(Object.assign(new Error('x'), { name })));
-    const controller = new WebCamera(() => new MemoryPhotoStore()).createController(front);
+    const controller = new WebCamera(() => new NumberedPhotoStore()).createController(front);
     await expect(controller.initialize()).rejects.toEqual(expect.objectContaining({ code }));
     await expect(controller.initialize()).rejects.toBeInstanceOf(CameraException);
   });
 
   it('lists no camera where the page has no camera facility', async () => {
     vi.stubGlobal('navigator', { ...navigator, mediaDevices: undefined });
-    expect(await new WebCamera(() => new MemoryPhotoStore()).availableCameras()).toEqual([]);
+    expect(await new WebCamera(() => new NumberedPhotoStore()).availableCameras()).toEqual([]);
   });
 });

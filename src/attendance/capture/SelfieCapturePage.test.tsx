@@ -5,7 +5,7 @@ import { FakeScreenOrientation, replaceScreenOrientation } from '../../platform/
 import { NavigatorHost } from '../../ui/navigator/NavigatorHost';
 import { setUpKitTestEnv } from '../../ui/testing/kitTestEnv';
 import { enrollmentCaptureConfig, faceCheckCaptureConfig, type CaptureConfig } from './captureConfig';
-import { MemoryPhotoStore } from './memoryPhotoStore';
+import { NumberedPhotoStore } from './testing/numberedPhotoStore';
 import { openCaptureScreen } from './openCaptureScreen';
 import type { CaptureEnvironment, CaptureOutcome, VerifyCallback } from './selfieCaptureController';
 import { FakeCameraPlatform, permissionDenied, rgbaFrame } from './testing/fakeCamera';
@@ -15,7 +15,7 @@ const kit = setUpKitTestEnv();
 const good: DetectorFace = { box: { left: 25, right: 75, top: 70, bottom: 130 } };
 
 function setup() {
-  const photos = new MemoryPhotoStore();
+  const photos = new NumberedPhotoStore();
   const camera = new FakeCameraPlatform(photos);
   const detector = new ScriptedFaceDetector([[good]]);
   const env: CaptureEnvironment = { camera, photos, haptics: kit.haptics, createDetector: () => detector };

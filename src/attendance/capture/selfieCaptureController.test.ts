@@ -13,7 +13,7 @@ import {
   type VerifyCallback,
 } from './selfieCaptureController';
 import { FakeCameraPlatform, permissionDenied, rgbaFrame } from './testing/fakeCamera';
-import { MemoryPhotoStore } from './memoryPhotoStore';
+import { NumberedPhotoStore } from './testing/numberedPhotoStore';
 
 /** A well placed face in the 100 x 200 test frame, eyes as given. */
 const good = (eyes: number | null = 0.9): DetectorFace => ({
@@ -26,7 +26,7 @@ const good = (eyes: number | null = 0.9): DetectorFace => ({
 const farAway: DetectorFace = { box: { left: 45, right: 55, top: 95, bottom: 105 } };
 
 function setup(config: CaptureConfig = faceCheckCaptureConfig, verify: VerifyCallback | null = null) {
-  const photos = new MemoryPhotoStore();
+  const photos = new NumberedPhotoStore();
   const camera = new FakeCameraPlatform(photos);
   const haptics = new FakeHaptics();
   const detectors: ScriptedFaceDetector[] = [];
@@ -368,7 +368,7 @@ describe('a failing detector', () => {
   });
 
   it('skips the frame and analyses the next one normally', async () => {
-    const photos = new MemoryPhotoStore();
+    const photos = new NumberedPhotoStore();
     const camera = new FakeCameraPlatform(photos);
     let calls = 0;
     const controller = new SelfieCaptureController(faceCheckCaptureConfig, null, {
@@ -396,7 +396,7 @@ describe('a failing detector', () => {
   });
 
   it('fails with a clear message when it cannot be loaded', async () => {
-    const photos = new MemoryPhotoStore();
+    const photos = new NumberedPhotoStore();
     const controller = new SelfieCaptureController(faceCheckCaptureConfig, null, {
       camera: new FakeCameraPlatform(photos),
       photos,

@@ -18,7 +18,7 @@ import { createWasmFaceDetector, preloadWasmFaceDetector } from '../../../platfo
 import { AppOverlays } from '../../../ui/AppOverlays';
 import { AppButton } from '../../../ui/controls/AppButton';
 import { enrollmentCaptureConfig, faceCheckCaptureConfig, punchCaptureConfig, type CaptureConfig } from '../captureConfig';
-import { MemoryPhotoStore } from '../memoryPhotoStore';
+import { NumberedPhotoStore } from './numberedPhotoStore';
 import { openCaptureScreen } from '../openCaptureScreen';
 import type { CaptureEnvironment, CaptureOutcome, VerifyCallback } from '../selfieCaptureController';
 import { primaryColor } from '../../../core/theme/palette';
@@ -49,7 +49,7 @@ function setup() {
   const params = new URLSearchParams(window.location.search);
   const config = CONFIGS[params.get('config') ?? 'punch'] ?? punchCaptureConfig;
   const realDetector = params.get('detector') === 'real';
-  const photos = new MemoryPhotoStore();
+  const photos = new NumberedPhotoStore();
   const scripted = new ScriptedFaceDetector([[]]);
   const pending: ((outcome: CaptureOutcome | 'throw') => void)[] = [];
   const verified: string[] = [];

@@ -1,9 +1,9 @@
-import type { PhotoStore } from '../data/photoStore';
+import type { PhotoStore } from '../../data/photoStore';
 
 const FOLDER = 'selfies/';
 
-/** Photo files kept in memory: the tests' store, and the browser's when no file store was set up. */
-export class MemoryPhotoStore implements PhotoStore {
+/** Photo files in memory under numbered names ("selfies/shot-1.jpg", ...), with a record of deletions: the tests' store. */
+export class NumberedPhotoStore implements PhotoStore {
   readonly files = new Map<string, Uint8Array>();
   readonly deleted: string[] = [];
   private next = 1;
