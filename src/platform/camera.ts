@@ -233,25 +233,38 @@ class WebCameraController implements CameraController {
     }, STREAM_INTERVAL_MS);
   }
 
-  /** The current video frame, scaled so its longer side is at most the analysis size. */
+  /**
+   * The current video frame, scaled so its longer side is at most the
+   * analysis size. Its pixels are read only when the handler first looks at
+   * them, so a frame the handler drops costs nothing.
+   */
   private grabFrame(): CameraFrame | null {
     const v = this.video;
     if (!v || v.readyState < 2 || !v.videoWidth || !v.videoHeight) return null;
     const scale = Math.min(1, ANALYSIS_LONG_SIDE / Math.max(v.videoWidth, v.videoHeight));
     const width = Math.max(1, Math.round(v.videoWidth * scale));
     const height = Math.max(1, Math.round(v.videoHeight * scale));
-    if (!this.analysis || this.analysis.canvas.width !== width || this.analysis.canvas.height !== height) {
-      this.analysis = makeCanvas(width, height);
-    }
-    const ctx = this.analysis?.ctx;
-    if (!ctx) return null;
-    ctx.drawImage(v, 0, 0, width, height);
-    const data = ctx.getImageData(0, 0, width, height).data;
+    let planes: FramePlane[] | null = null;
+    const read = (): FramePlane[] => {
+      if (planes) return planes;
+      planes = [];
+      if (!this.analysis || this.analysis.canvas.width !== width || this.analysis.canvas.height !== height) {
+        this.analysis = makeCanvas(width, height);
+      }
+      const ctx = this.analysis?.ctx;
+      if (!ctx || this.disposed || !this.video) return planes;
+      ctx.drawImage(this.video, 0, 0, width, height);
+      const data = ctx.getImageData(0, 0, width, height).data;
+      planes = [{ bytes: new Uint8Array(data.buffer, data.byteOffset, data.byteLength), bytesPerRow: width * 4, bytesPerPixel: 4 }];
+      return planes;
+    };
     return {
       format: FrameFormat.rgba8888,
       width,
       height,
-      planes: [{ bytes: new Uint8Array(data.buffer, data.byteOffset, data.byteLength), bytesPerRow: width * 4, bytesPerPixel: 4 }],
+      get planes() {
+        return read();
+      },
     };
   }
 
