@@ -18,6 +18,7 @@ declare global {
       faces(faces: unknown[]): void;
       verdict(outcome: unknown): boolean;
       files(): string[];
+      analysed(): number;
     };
   }
 }
@@ -41,6 +42,13 @@ async function open(page: Page, config: string) {
 const setFaces = (page: Page, faces: unknown[]) => page.evaluate((f) => window.captureHarness!.faces(f), faces);
 const verdict = (page: Page, outcome: unknown) => page.evaluate((o) => window.captureHarness!.verdict(o), outcome);
 const stage = (page: Page) => page.getByTestId('capture-page');
+const analysed = (page: Page) => page.evaluate(() => window.captureHarness!.analysed());
+
+/** Waits until the scripted detector has answered `count` more frames. */
+async function framesPass(page: Page, count: number) {
+  const start = await analysed(page);
+  await expect.poll(() => analysed(page)).toBeGreaterThanOrEqual(start + count);
+}
 
 test.describe('with the camera allowed', () => {
   test.use({ permissions: ['camera'] });
@@ -88,7 +96,7 @@ test.describe('with the camera allowed', () => {
     await expect(page.getByTestId('capture-title')).toHaveText('ارمش رمشة واحدة');
     await page.screenshot(shot('punch-blink'));
     await setFaces(page, [face(0.4, 0.1)]);
-    await page.waitForTimeout(150);
+    await framesPass(page, 2);
     await setFaces(page, [face(0.4, 0.9)]);
 
     await expect(page.getByText('جار التحقق من هويتك')).toBeVisible();
@@ -111,7 +119,7 @@ test.describe('with the camera allowed', () => {
     await setFaces(page, [face(0.4, 0.9)]);
     await expect(page.getByTestId('capture-title')).toHaveText('ارمش رمشة واحدة');
     await setFaces(page, [face(0.4, 0.1)]);
-    await page.waitForTimeout(150);
+    await framesPass(page, 2);
     await setFaces(page, [face(0.4, 0.9)]);
     await expect(stage(page)).toHaveAttribute('data-stage', 'verifying');
     await verdict(page, { decision: 'accepted', offline: false, message: 'تم تسجيل الحضور.', detail: '08:02' });
