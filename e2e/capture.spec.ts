@@ -77,7 +77,20 @@ test.describe('with the camera allowed', () => {
     expect(await page.evaluate(() => window.captureHarness!.files().length)).toBe(3);
   });
 
-  test('a cancelled enrollment leaves no photo behind', async ({ page }) => {
+  test('a cancelled enrollment leaves no photo behind and no camera running', async ({ page }) => {
+    // Count the camera openings and keep their tracks, to see them all stopped after the close.
+    await page.addInitScript(() => {
+      const media = navigator.mediaDevices;
+      const original = media.getUserMedia.bind(media);
+      const opened: MediaStreamTrack[] = [];
+      Object.assign(window, { openedTracks: opened, cameraOpenings: 0 });
+      media.getUserMedia = async (constraints) => {
+        (window as unknown as { cameraOpenings: number }).cameraOpenings += 1;
+        const stream = await original(constraints);
+        opened.push(...stream.getTracks());
+        return stream;
+      };
+    });
     await open(page, 'enrollment');
     await setFaces(page, [face(0.45)]);
     await expect(page.getByTestId('shot-dots')).toHaveAttribute('data-done', '1');
@@ -86,6 +99,11 @@ test.describe('with the camera allowed', () => {
     await expect(page.getByTestId('capture-page')).toHaveCount(0);
     await expect(page.getByTestId('capture-result')).toHaveText('[]');
     await expect.poll(() => page.evaluate(() => window.captureHarness!.files().length)).toBe(0);
+    // The camera was opened once, and closing the page stopped it.
+    expect(await page.evaluate(() => (window as unknown as { cameraOpenings: number }).cameraOpenings)).toBe(1);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { openedTracks: MediaStreamTrack[] }).openedTracks.map((t) => t.readyState)))
+      .toEqual(['ended']);
   });
 
   test('the punch asks for a blink, verifies, offers another shot after a mismatch and shows the acceptance', async ({ page }) => {
