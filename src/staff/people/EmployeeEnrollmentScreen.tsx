@@ -90,11 +90,32 @@ function useEnrollmentFeedback(enrollment: EnrollmentController) {
 }
 
 /** One employee's face-enrollment file at "/staff/employee/:id". */
-export function EmployeeEnrollmentScreen({ employeeId, openCapture = openStaffCapture }: { employeeId: number; openCapture?: CaptureOpener }) {
+export function EmployeeEnrollmentScreen({ employeeId }: { employeeId: number }) {
   const enrollment = useEnrollment();
-  const state = useEnrollmentState();
   const router = useRouter();
   const canApprove = useCanApprove();
+  // History moves (the system back included) are refused while an upload runs; a session end still leaves.
+  useBlocker({ shouldBlockFn: ({ next }) => enrollment.state.uploading && next.pathname.startsWith('/staff') });
+  const back = () => {
+    if (router.history.canGoBack()) router.history.back();
+    else void router.navigate({ to: '/staff' });
+  };
+  return <EnrollmentFilePage employeeId={employeeId} canApprove={canApprove} onBack={back} />;
+}
+
+export interface EnrollmentFilePageProps {
+  employeeId: number;
+  /** The account may approve, reject and delete photos. */
+  canApprove: boolean;
+  /** Leaves the page; not called while an upload runs. */
+  onBack: () => void;
+  openCapture?: CaptureOpener;
+}
+
+/** The enrollment file of one employee, read from and driven through the staff visit's controller. */
+export function EnrollmentFilePage({ employeeId, canApprove, onBack, openCapture = openStaffCapture }: EnrollmentFilePageProps) {
+  const enrollment = useEnrollment();
+  const state = useEnrollmentState();
   const reduceMotion = useReduceMotion();
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
@@ -112,12 +133,9 @@ export function EmployeeEnrollmentScreen({ employeeId, openCapture = openStaffCa
   }, [enrollment, employeeId]);
   useEnrollmentFeedback(enrollment);
 
-  // Leaving is refused while an upload runs: the frame's back, the system back and history moves.
-  useBlocker({ shouldBlockFn: ({ next }) => enrollment.state.uploading && next.pathname.startsWith('/staff') });
+  // The frame's back is refused while an upload runs; the upload goes on.
   const pop = () => {
-    if (enrollment.state.uploading) return;
-    if (router.history.canGoBack()) router.history.back();
-    else void router.navigate({ to: '/staff' });
+    if (!enrollment.state.uploading) onBack();
   };
 
   const runGuarded = async (action: () => Promise<void>) => {
