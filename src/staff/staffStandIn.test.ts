@@ -83,6 +83,10 @@ describe('stand-in staff board', () => {
     const file = await people.employeeFile(pending.id);
     const photo = file.photos.find((p) => p.status === 'pending')!;
     await expect(people.approvePhoto(photo.id)).rejects.toBeInstanceOf(AccountInactiveFailure);
+    for (const refused of [people.rejectPhoto(photo.id, 'الوجه غير واضح'), people.deletePhoto(photo.id)]) {
+      await expect(refused).rejects.toMatchObject({ message: 'ليست لديك صلاحية اعتماد الصور أو حذف الحركات.' });
+    }
+    expect((await people.employeeFile(pending.id)).photos.find((p) => p.id === photo.id)?.status).toBe('pending');
   });
 
   it('purges a day only in test mode', async () => {

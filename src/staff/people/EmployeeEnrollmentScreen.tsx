@@ -127,8 +127,9 @@ export function EnrollmentFilePage({ employeeId, canApprove, onBack, openCapture
     const captures = held.current;
     return () => {
       mounted.current = false;
-      // Faces still held when the page goes are deleted here as well.
-      void deleteFilesQuietly([...captures], staffCaptureStore());
+      // Faces still held when the page goes are deleted here, unless an upload or check still
+      // reads them: that flow deletes them itself when it ends.
+      if (!controllerBusy(enrollment.state)) void deleteFilesQuietly([...captures], staffCaptureStore());
     };
   }, [enrollment, employeeId]);
   useEnrollmentFeedback(enrollment);
