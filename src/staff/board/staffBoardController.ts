@@ -288,7 +288,7 @@ export class StaffBoardController extends StateHolder<StaffBoardState> {
       'zoneEmployees',
       {},
       () => this.repository.zoneEmployees(siteId, zoneId),
-      (r) => ({ zoneAssigned: r.assigned, zoneUnassigned: r.unassigned }),
+      (r) => ({ zoneAssigned: r.assigned, zoneUnassigned: r.unassigned, zoneEmployeesZoneId: zoneId }),
     );
   }
 

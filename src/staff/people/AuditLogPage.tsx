@@ -1,0 +1,5 @@
+import { StaffPageScaffold } from '../../ui/frames/StaffPageScaffold';
+
+export function AuditLogPage() {
+  return <StaffPageScaffold title="سجل التدقيق" pushed />;
+}

@@ -1,0 +1,5 @@
+import { StaffPageScaffold } from '../../ui/frames/StaffPageScaffold';
+
+export function SpoofsPage() {
+  return <StaffPageScaffold title="شبهة تزييف" pushed />;
+}
