@@ -6,6 +6,7 @@ import { attendanceRoutes } from './attendance';
 import { requestsRoutes } from './requests';
 import { staffBoardRoutes } from './staffBoard';
 import { staffPeopleRoutes } from './staffPeople';
+import { mapTileRoutes } from './mapTiles';
 
 /** One area of the REST server: registers its routes under the API prefix. */
 export type RouteModule = (api: FastifyInstance, state: DevState) => void;
@@ -13,3 +14,4 @@ export type RouteModule = (api: FastifyInstance, state: DevState) => void;
 /** Every area the stand-in server answers; each issue adds its own module here. */
 export const routeModules: RouteModule[] = [appRoutes, authRoutes, attendanceRoutes, requestsRoutes];
 routeModules.push(staffBoardRoutes, staffPeopleRoutes);
+routeModules.push(mapTileRoutes);

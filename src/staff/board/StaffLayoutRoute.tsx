@@ -1,5 +1,5 @@
 import { Outlet } from '@tanstack/react-router';
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, createContext, lazy, useContext, useEffect, useState, type ReactNode } from 'react';
 import { BuildConfig } from '../../core/buildConfig';
 import { serviceLocator } from '../../core/serviceLocator';
 import { Services } from '../../core/services';
@@ -15,6 +15,9 @@ import type { StaffBoardState } from './staffBoardState';
 import { StaffVisit } from './staffVisit';
 
 const StaffVisitContext = createContext<StaffVisit | null>(null);
+
+// Test builds only: the entry that opens the admin tab for end-to-end tests.
+const StaffAdminLab = __TEST_BUILD__ ? lazy(() => import('../../devtools/staffAdminLab')) : null;
 
 /** Provides one visit to the staff pages, the pages pushed from them and their sheets. */
 export function StaffVisitProvider({ create, children }: { create: () => StaffVisit; children?: ReactNode }) {
@@ -49,6 +52,11 @@ export function StaffLayoutRoute() {
       }
     >
       <Outlet />
+      {StaffAdminLab && (
+        <Suspense fallback={null}>
+          <StaffAdminLab />
+        </Suspense>
+      )}
     </StaffVisitProvider>
   );
 }
