@@ -109,6 +109,7 @@ test('a building is drawn on the map, renamed, staffed and deleted', async ({ pa
     await expect(page.getByTestId('boundary-vertex')).toHaveCount(i + 1);
   }
   await expect(page.getByText('نقاط الحدود: 4')).toBeVisible();
+  await expect(page.getByTestId('boundary-vertex').last()).toBeInViewport();
   await page.screenshot({ path: 'screenshots/staff-building-editor-light.png' });
   await page.getByRole('button', { name: 'بناية التدريب' }).click();
   await page.getByRole('button', { name: 'حفظ', exact: true }).click();
