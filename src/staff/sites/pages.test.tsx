@@ -145,7 +145,7 @@ describe('AdminPage', () => {
   it('hides "اضافة موقع" while another action runs', async () => {
     let finish!: (text: string) => void;
     const repo = loaded();
-    repo.saveSetting.mockImplementation(() => new Promise<string>((resolve) => (finish = resolve)));
+    vi.mocked(repo.saveSetting).mockImplementation(() => new Promise<string>((resolve) => (finish = resolve)));
     const { board } = renderStaff(repo, <AdminPage />);
     await act(() => board.loadAdmin());
     expect(screen.getByRole('button', { name: 'اضافة موقع' })).toBeTruthy();
