@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevState } from '../state';
+import { accountRoutes } from './account';
 import { appRoutes } from './app';
 import { authRoutes } from './auth';
 import { attendanceRoutes } from './attendance';
@@ -7,6 +8,7 @@ import { requestsRoutes } from './requests';
 import { staffBoardRoutes } from './staffBoard';
 import { staffPeopleRoutes } from './staffPeople';
 import { mapTileRoutes } from './mapTiles';
+import { recordsRoutes } from './records';
 
 /** One area of the REST server: registers its routes under the API prefix. */
 export type RouteModule = (api: FastifyInstance, state: DevState) => void;
@@ -15,3 +17,5 @@ export type RouteModule = (api: FastifyInstance, state: DevState) => void;
 export const routeModules: RouteModule[] = [appRoutes, authRoutes, attendanceRoutes, requestsRoutes];
 routeModules.push(staffBoardRoutes, staffPeopleRoutes);
 routeModules.push(mapTileRoutes);
+routeModules.push(recordsRoutes);
+routeModules.push(accountRoutes);
