@@ -170,3 +170,20 @@ test('an account without the rights sees no audit row and its changes are refuse
   await expect(page.getByText('ليست لديك صلاحية تعديل إعدادات الحضور.')).toBeVisible();
   await expect(page.getByRole('switch', { name: 'اشتراط توقيع الجهاز' })).toHaveAttribute('aria-checked', 'false');
 });
+
+test('the site sheet, the buildings page and the editor in the dark theme', async ({ page }) => {
+  await openAdmin(page, 'staff.admin', 'dark');
+  await page.getByText('المقر العام - الكرادة').click();
+  await expect(page.getByText('الشبكات المعتمدة')).toBeVisible();
+  await page.screenshot({ path: 'screenshots/staff-site-sheet-dark.png' });
+  await page.getByText('البنايات', { exact: true }).click();
+  await expect(page.getByText('بناية الحاسبة')).toBeVisible();
+  await page.screenshot({ path: 'screenshots/staff-buildings-dark.png' });
+  await page
+    .getByLabel('بناية الحاسبة', { exact: true })
+    .getByRole('button', { name: 'حدود البناية' })
+    .click();
+  await expect(page.getByTestId('boundary-vertex')).toHaveCount(4);
+  await expect(page.getByText('نقاط الحدود: 4')).toBeVisible();
+  await page.screenshot({ path: 'screenshots/staff-building-editor-dark.png' });
+});
