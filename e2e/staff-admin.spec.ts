@@ -135,6 +135,7 @@ test('a building is drawn on the map, renamed, staffed and deleted', async ({ pa
   await page.getByRole('button', { name: 'حفظ الأقسام' }).click();
   await expect(page.getByText('تم الاسناد.')).toBeVisible();
   await expect(page.getByText('بالقسم').first()).toBeVisible();
+  await page.screenshot({ path: 'screenshots/staff-building-members-light.png' });
   await page.getByRole('button', { name: 'إسناد للبناية' }).first().click();
   await expect(page.getByText('تم الاسناد.')).toBeVisible();
   // A tap on the barrier above the sheet closes it.
