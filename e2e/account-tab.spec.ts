@@ -24,6 +24,11 @@ async function openTab(page: Page) {
   await expect(page.getByTestId('account-tab')).toBeVisible();
 }
 
+/** Waits for the running entrance animations, so a screenshot shows the settled screen. */
+async function settle(page: Page) {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+}
+
 async function requestsTo(request: APIRequestContext, path: string) {
   const all = (await (await request.get(`${DEVSERVER}/__control/requests`)).json()) as { method: string; path: string }[];
   return all.filter((r) => r.path === path);
@@ -50,6 +55,7 @@ test('the appearance switches to dark at once, survives a restart and goes back 
       await expect(html).toHaveAttribute('data-theme', 'dark');
       await expect(page.getByRole('button', { name: 'داكن' })).toHaveAttribute('aria-pressed', 'true');
     }
+    await settle(page);
     await page.screenshot({ path: `${SHOTS}/tab-${theme}.png` });
     await page.getByTestId('account-tab').evaluate((el) => el.closest('.kit-page-body')?.scrollTo(0, 99999));
     await page.screenshot({ path: `${SHOTS}/tab-bottom-${theme}.png` });
@@ -66,7 +72,7 @@ test('the appearance switches to dark at once, survives a restart and goes back 
         await expect(dialog.getByText('يمكنك تفعيل أو إيقاف استلام الإشعارات')).toBeVisible();
       }
       if (sheet.name === 'privacy') await expect(dialog).toContainText('وتحذف بعد 90 يوما');
-      await page.waitForTimeout(300);
+      await settle(page);
       await page.screenshot({ path: `${SHOTS}/${sheet.name}-${theme}.png` });
       if (sheet.name === 'support' || sheet.name === 'about') await dialog.getByRole('button', { name: 'حسنا' }).click();
       else await page.keyboard.press('Escape');
@@ -121,6 +127,7 @@ test('the security rows open the password and sessions pages; a cancelled sign-o
 
   await tab.getByRole('button', { name: 'تسجيل الخروج' }).click();
   await expect(page.getByText('سيتم حذف بيانات حسابك المحفوظة على هذا الجهاز نهائيا')).toBeVisible();
+  await settle(page);
   await page.screenshot({ path: `${SHOTS}/logout-dialog-light.png` });
   await page.getByRole('button', { name: 'إلغاء' }).click();
   await expect(page).toHaveURL(/\/home$/);
