@@ -3,14 +3,10 @@ import { serviceLocator } from '../core/serviceLocator';
 import { Services } from '../core/services';
 import { RecordsControllers } from '../records/recordsControllers';
 import { useSessionState } from '../session/sessionContext';
-import type { AccountProfileFields } from '../shell/account/accountHeader';
 import { AccountTab } from '../shell/account/AccountTab';
+import { profileFromPayload, type EmployeeProfile } from '../shell/profile/employeeProfile';
 import { appNavigator } from '../ui/navigator/navigator';
 import { showToast } from '../ui/toast/toast';
-
-function text(value: unknown): string | null {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
-}
 
 /** The account tab over the signed-in home, with the employee's own record controllers. */
 function AccountLabPage() {
@@ -18,15 +14,13 @@ function AccountLabPage() {
   const number = employeeNo ?? '';
   const controllers = useMemo(() => new RecordsControllers(number), [number]);
   useEffect(() => () => controllers.close(), [controllers]);
-  const [profile, setProfile] = useState<AccountProfileFields | null>(null);
+  const [profile, setProfile] = useState<EmployeeProfile | null>(null);
   useEffect(
     () =>
       serviceLocator
         .get(Services.MeRepository)
         .watchProfile(number)
-        .listen((json) =>
-          setProfile(json ? { employeeNo: number, fullName: text(json.full_name), jobTitle: text(json.job_title) } : null),
-        ),
+        .listen((json) => setProfile(profileFromPayload(number, json))),
     [number],
   );
   return (

@@ -25,6 +25,7 @@ import { useNavigator } from '../../ui/navigator/NavigatorContext';
 import { showErrorToast } from '../../ui/toast/toast';
 import { AccountSecuritySection } from '../AccountSecurityEntries';
 import { SettingsChevron, SettingsLinkRow, SettingsRow, SettingsSection, SettingsToggleRow } from '../settings/settingsRows';
+import type { EmployeeProfile } from '../profile/employeeProfile';
 import { accountHeader, type AccountProfileFields } from './accountHeader';
 import { AccountIcons, openAboutSheet, openFaqSheet, openPrivacySheet, openSupportSheet } from './accountSheets';
 import { accountHelp, LOGOUT_CONFIRM_TEXT } from './accountTexts';
@@ -42,7 +43,7 @@ export interface RefreshableNotifications {
 
 export interface AccountTabProps {
   /** The stored profile, or null before the first synchronisation. */
-  profile: AccountProfileFields | null;
+  profile: EmployeeProfile | null;
   /** Opens the employee details page. */
   onOpenDetails: () => void;
   /** The shell's payslips controller: the data row shows its last synchronisation and starts one. */
