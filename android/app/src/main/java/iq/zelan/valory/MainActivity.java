@@ -5,8 +5,11 @@ import android.view.WindowManager;
 import com.getcapacitor.BridgeActivity;
 
 public class MainActivity extends BridgeActivity {
+
     @Override
-    protected void onCreate(Bundle savedInstanceState) {
+    public void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins are registered before the bridge starts.
+        registerPlugin(PdfPrintPlugin.class);
         super.onCreate(savedInstanceState);
         // Payslips and personal records stay out of screenshots, screen recordings
         // and the app switcher's preview, on every screen of the app.
