@@ -58,10 +58,8 @@ export interface AccountTabProps {
 export function AccountTab({ profile, onOpenDetails, payslips = null, notifications = null, renderPhoto = null }: AccountTabProps) {
   const version = useAppVersion();
   const navigator = useNavigator();
-  const openInfo = (open: () => Promise<unknown>) => {
-    haptics().play('light');
-    void open();
-  };
+  // The row's press already gives the light haptic.
+  const openInfo = (open: () => Promise<unknown>) => void open();
   const sections: ReactNode[] = [
     <AccountHeaderCard key="header" profile={profile} onOpenDetails={onOpenDetails} renderPhoto={renderPhoto} />,
     <SettingsSection
