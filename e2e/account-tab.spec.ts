@@ -39,6 +39,7 @@ const sheets = [
   { row: 'الدعم الفني', name: 'support', shows: 'يرجى مراجعة شعبة الأنظمة الإلكترونية' },
   { row: 'الخصوصية', name: 'privacy', shows: 'التقاط الشاشة وتسجيلها معطلان داخل التطبيق' },
   { row: 'حول التطبيق', name: 'about', shows: 'الجهة المطورة' },
+  { row: 'شرح هذه الصفحة', name: 'help', shows: 'عام: المظهر والاشعارات والمزامنة' },
 ];
 
 test('the appearance switches to dark at once, survives a restart and goes back to light', async ({ page }) => {
@@ -74,7 +75,8 @@ test('the appearance switches to dark at once, survives a restart and goes back 
       if (sheet.name === 'privacy') await expect(dialog).toContainText('وتحذف بعد 90 يوما');
       await settle(page);
       await page.screenshot({ path: `${SHOTS}/${sheet.name}-${theme}.png` });
-      if (sheet.name === 'support' || sheet.name === 'about') await dialog.getByRole('button', { name: 'حسنا' }).click();
+      if (sheet.name === 'help') await dialog.getByRole('button', { name: 'فهمت' }).click();
+      else if (sheet.name === 'support' || sheet.name === 'about') await dialog.getByRole('button', { name: 'حسنا' }).click();
       else await page.keyboard.press('Escape');
       await expect(page.getByRole('dialog')).toHaveCount(0);
     }
