@@ -29,8 +29,14 @@ async function settle(page: Page) {
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
 }
 
-async function requestsTo(request: APIRequestContext, path: string) {
-  const all = (await (await request.get(`${DEVSERVER}/__control/requests`)).json()) as { method: string; path: string }[];
+interface Recorded {
+  method: string;
+  path: string;
+  body: Record<string, string>;
+}
+
+async function requestsTo(request: APIRequestContext, path: string): Promise<Recorded[]> {
+  const all = (await (await request.get(`${DEVSERVER}/__control/requests`)).json()) as Recorded[];
   return all.filter((r) => r.path === path);
 }
 
@@ -138,4 +144,20 @@ test('the security rows open the password and sessions pages; a cancelled sign-o
   await tab.getByRole('button', { name: 'تسجيل الخروج' }).click();
   await page.getByRole('button', { name: 'خروج', exact: true }).click();
   await expect(page).toHaveURL(/\/login$/);
+});
+
+test("an error report after sign-in names neither the employee's number nor the device", async ({ page, request }) => {
+  await signIn(page);
+  const deviceId = (await requestsTo(request, '/login'))[0]!.body.device_id!;
+  expect(deviceId.length).toBeGreaterThan(8);
+  await page.evaluate(
+    ([number, device]) =>
+      setTimeout(() => {
+        throw new Error(`no payslip for ${number} on ${device}`);
+      }),
+    [EMPLOYEE.id, deviceId],
+  );
+  await expect.poll(async () => (await requestsTo(request, '/app/errors')).length).toBe(1);
+  const [report] = await requestsTo(request, '/app/errors');
+  expect(report!.body.message).toBe('Error: no payslip for [employee] on [device]');
 });
