@@ -58,8 +58,6 @@ export interface AccountTabProps {
 export function AccountTab({ profile, onOpenDetails, payslips = null, notifications = null, renderPhoto = null }: AccountTabProps) {
   const version = useAppVersion();
   const navigator = useNavigator();
-  // The row's press already gives the light haptic.
-  const openInfo = (open: () => Promise<unknown>) => void open();
   const sections: ReactNode[] = [
     <AccountHeaderCard key="header" profile={profile} onOpenDetails={onOpenDetails} renderPhoto={renderPhoto} />,
     <SettingsSection
@@ -76,10 +74,10 @@ export function AccountTab({ profile, onOpenDetails, payslips = null, notificati
       key="help"
       title="المساعدة"
       rows={[
-        <SettingsLinkRow key="faq" icon={AccountIcons.question} tint="teal" title="الأسئلة الشائعة" onTap={() => openInfo(() => openFaqSheet(navigator))} />,
-        <SettingsLinkRow key="support" icon={AccountIcons.chat} tint="sky" title="الدعم الفني" onTap={() => openInfo(() => openSupportSheet(navigator))} />,
-        <SettingsLinkRow key="privacy" icon={HandIcon} tint="orange" title="الخصوصية" onTap={() => openInfo(() => openPrivacySheet(navigator))} />,
-        <SettingsLinkRow key="about" icon={AboutIcon} tint="indigo" title="حول التطبيق" onTap={() => openInfo(() => openAboutSheet(version, navigator))} />,
+        <SettingsLinkRow key="faq" icon={AccountIcons.question} tint="teal" title="الأسئلة الشائعة" onTap={() => void openFaqSheet(navigator)} />,
+        <SettingsLinkRow key="support" icon={AccountIcons.chat} tint="sky" title="الدعم الفني" onTap={() => void openSupportSheet(navigator)} />,
+        <SettingsLinkRow key="privacy" icon={HandIcon} tint="orange" title="الخصوصية" onTap={() => void openPrivacySheet(navigator)} />,
+        <SettingsLinkRow key="about" icon={AboutIcon} tint="indigo" title="حول التطبيق" onTap={() => void openAboutSheet(version, navigator)} />,
       ]}
     />,
     <LogoutRow key="logout" />,
