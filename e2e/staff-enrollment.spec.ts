@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { fakeCameraArgs, writeY4m } from './capture/fakeVideo';
-import { DEVSERVER, resetServer, resetStaffData } from './support';
+import { addFault, DEVSERVER, resetServer, resetStaffData } from './support';
 
 const video = writeY4m('enrollment-scene.y4m', 640, 480, 4, (x, y) => {
   const d = ((x - 320) / 130) ** 2 + ((y - 220) / 170) ** 2;
@@ -48,7 +48,9 @@ async function signIn(page: Page, username: string, theme: 'light' | 'dark' = 'l
 /** Opens an employee's file the way a row of the list does: a move of the router to its address. */
 async function openFile(page: Page, id: number) {
   await page.evaluate((path) => {
-    window.history.pushState(window.history.state, '', path);
+    // One entry further in the router's own numbering, as its own moves do.
+    const state = (window.history.state ?? {}) as Record<string, unknown>;
+    window.history.pushState({ ...state, __TSR_index: Number(state.__TSR_index ?? 0) + 1 }, '', path);
     window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
   }, `/staff/employee/${id}`);
   await expect(page).toHaveURL(new RegExp(`/staff/employee/${id}$`));
@@ -67,13 +69,21 @@ test('a staff user enrolls three poses, approves them and runs a face check', as
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot(shot('start-light'));
 
+  // The first upload is slow: meanwhile neither the history's back nor the frame's back leaves.
+  await addFault(request, { path: `/staff/employees/${employee.id}/photos`, method: 'POST', delayMs: 2500 });
   await page.locator('[data-key="staff_capture"]').click();
   await expect(page.getByTestId('capture-page')).toBeVisible();
   await expect(page.getByTestId('capture-subtitle')).toHaveText('الصورة 1 من 3 — وجه مستقيم الى الكاميرا');
   await setFaces(page, [face(0.45)]);
   await expect(page.getByTestId('capture-page')).toHaveCount(0, { timeout: 20_000 });
+  await expect(status(page)).toHaveAttribute('data-phase', 'processing');
+  await expect(page.getByText('رفع الصورة 1 من 3')).toBeVisible();
+  await page.screenshot(shot('uploading-light'));
+  await page.evaluate(() => window.history.back());
+  await page.getByRole('button', { name: 'رجوع' }).click();
 
   await expect(status(page)).toHaveAttribute('data-phase', 'awaitingApproval');
+  await expect(page).toHaveURL(new RegExp(`/staff/employee/${employee.id}$`));
   await expect(page.getByText('تم رفع 3 صور بنجاح. بانتظار اعتمادها لتصبح صورا مرجعية.')).toBeVisible();
   await expect(page.locator('[data-testid="reference-photo"][data-status="pending"]')).toHaveCount(3);
   const uploads = (await (await request.get(`${DEVSERVER}/api/test/staff-uploads`)).json()) as { uploads: { employee_id: number; file_name: string; jpeg: boolean }[] };
