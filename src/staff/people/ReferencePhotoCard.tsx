@@ -93,7 +93,8 @@ export function ReferencePhotoCard({ photo, employeeId, busy, approving, canAppr
               {photo.isCurrent && <TonePill label="سارية" tone="brand" />}
             </div>
             <div className="ts-caption enr-muted enr-tabular">
-              <bdi>{toLatinDigits(`رفعت ${photo.createdAt}`)}</bdi>
+              {'رفعت '}
+              <bdi dir="ltr">{toLatinDigits(photo.createdAt)}</bdi>
             </div>
             {photo.reviewNote !== null && <div className="ts-caption enr-muted">{`الملاحظة: ${photo.reviewNote}`}</div>}
           </div>
