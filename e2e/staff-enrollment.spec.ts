@@ -125,4 +125,7 @@ test('the account without the approval right sees no decision buttons', async ({
   await expect(page.getByRole('button', { name: 'إعادة التصوير' })).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot(shot('viewer-dark'));
+  await expect(page.getByTestId('readiness')).toContainText('يمنع التسجيل');
+  await page.getByTestId('reference-photo').first().scrollIntoViewIfNeeded();
+  await page.screenshot(shot('viewer-photos-dark'));
 });
