@@ -68,6 +68,13 @@ export interface AttendanceRepository {
   discardPending(pending: PendingPunch): Promise<void>;
   signPunch(challenge: PunchChallenge, direction: PunchDirection, photoPath: string): Promise<string | null>;
   sendPunch(request: SendPunchRequest): Promise<PunchResult>;
+  /**
+   * Sends the stored pending punch again as it was made (same nonce,
+   * challenge and signature), when it is this employee's; null when there is
+   * none to send. The copy goes after any answer, as `sendPunch` does; a
+   * missing connection keeps it (`NetworkFailure`).
+   */
+  resendPending(employeeNo: string): Promise<PunchResult | null>;
   /** Registers the device key; never fails (it runs unawaited). */
   enrolDeviceKey(): Promise<void>;
   /** The session wipe: the pending copy, its photo and the registration flag go. */
@@ -209,6 +216,22 @@ export class AttendanceRepositoryImpl implements AttendanceRepository {
         throw mapApiException(error, { notFoundText: ATTENDANCE_NOT_FOUND_TEXT });
       }
       throw error;
+    }
+  }
+
+  async resendPending(employeeNo: string): Promise<PunchResult | null> {
+    const pending = await this.pendingStore.read();
+    if (!pending || pending.employeeNo === null || pending.employeeNo !== employeeNo || employeeNo === '') return null;
+    try {
+      const result = await this.submitPunch(pending);
+      await this.discardPending(pending);
+      if (result.accepted && !result.deviceBoundNow) void this.retryEnrolmentIfDue();
+      return result;
+    } catch (error) {
+      if (error instanceof NetworkException) throw NetworkFailure.fromKind(error.kind);
+      // An answer, or a selfie that can no longer be read: this copy can never go.
+      if (error instanceof ApiException || error instanceof PhotoFileFailure) await this.discardPending(pending);
+      throw mapAttendanceFailure(error);
     }
   }
 
