@@ -25,7 +25,7 @@ import {
   type MoveText,
   type TimeTileText,
 } from './dayTexts';
-import { kindIcon, kindPaint } from './kindPaint';
+import { KindIcon, kindPaint } from './kindPaint';
 import './attendanceViews.css';
 
 export interface DaySheetProps {
@@ -136,7 +136,6 @@ export function DayBanner({ day, kind }: { day: AttendanceDay | null; kind: DayK
   const brightness = useBrightness();
   const request = dayRequestInfo(day);
   const paint = kindPaint(bannerStyleKind(kind, request), brightness);
-  const Icon = kindIcon(paint.icon);
   const headline = bannerHeadline(day, kind, request);
   const subtitle = bannerSubtitle(day, kind, request);
   return (
@@ -148,7 +147,7 @@ export function DayBanner({ day, kind }: { day: AttendanceDay | null; kind: DayK
       data-kind={kind}
     >
       <span className="att-banner-well" style={{ color: paint.foreground }} aria-hidden="true">
-        <Icon size={paint.icon === null ? 18 : 22} />
+        <KindIcon icon={paint.icon} size={22} />
       </span>
       <div className="att-banner-text" aria-hidden="true">
         <div className="ts-strong att-banner-headline" style={{ color: paint.foreground }}>

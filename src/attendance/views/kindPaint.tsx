@@ -34,6 +34,8 @@ const KIND_ICONS: Readonly<Record<DayKindIcon, AppIcon>> = {
 };
 
 /** The glyph of a kind's icon; a small sun for a kind without one. */
-export function kindIcon(icon: DayKindIcon | null): AppIcon {
-  return icon === null ? Icons.lightMode : KIND_ICONS[icon];
+export function KindIcon({ icon, size }: { icon: DayKindIcon | null; size: number }) {
+  if (icon === null) return <Icons.lightMode size={Math.round(size * 0.8)} />;
+  const Glyph = KIND_ICONS[icon];
+  return <Glyph size={size} />;
 }
