@@ -21,6 +21,7 @@ export default defineConfig({
   workers: 1,
   retries: 0,
   reporter: [['list']],
+  globalTeardown: './e2e/policyViolationsTeardown.ts',
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },

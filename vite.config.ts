@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicyMeta, themeStylesheet } from './scripts/vitePlugins.ts';
 
 const DEVSERVER_PORT = Number(process.env.DEVSERVER_PORT ?? 8787);
 const DELIVERED_API_BASE_URL = 'https://api.valory.zelan.iq/api';
@@ -12,9 +13,14 @@ function flag(value: string | undefined): boolean {
  * Build-time constants. Production builds must talk https; the development and
  * test builds reach the local stand-in server through the "/api" proxy.
  */
+function apiBaseUrlOf(mode: string, env: Record<string, string>): string {
+  const apiBaseUrl = env.VITE_API_BASE_URL || (mode === 'production' ? DELIVERED_API_BASE_URL : '/api');
+  return apiBaseUrl.replace(/\/+$/, '');
+}
+
 function buildConstants(mode: string, env: Record<string, string>) {
   const isProduction = mode === 'production';
-  const apiBaseUrl = env.VITE_API_BASE_URL || (isProduction ? DELIVERED_API_BASE_URL : '/api');
+  const apiBaseUrl = apiBaseUrlOf(mode, env);
   if (isProduction) {
     let url: URL;
     try {
@@ -27,7 +33,7 @@ function buildConstants(mode: string, env: Record<string, string>) {
     }
   }
   return {
-    __API_BASE_URL__: JSON.stringify(apiBaseUrl.replace(/\/+$/, '')),
+    __API_BASE_URL__: JSON.stringify(apiBaseUrlOf(mode, env)),
     __CERTIFICATE_PINS__: JSON.stringify(env.VITE_CERTIFICATE_PINS ?? ''),
     __PUSH_APP_ID__: JSON.stringify(env.VITE_PUSH_APP_ID ?? ''),
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
@@ -45,7 +51,7 @@ export default defineConfig(({ mode }) => {
     '/api': { target: `http://127.0.0.1:${DEVSERVER_PORT}`, changeOrigin: false },
   };
   return {
-    plugins: [react()],
+    plugins: [react(), themeStylesheet(), contentSecurityPolicyMeta(apiBaseUrlOf(mode, env))],
     define: buildConstants(mode, env),
     build: {
       outDir: env.VITE_OUT_DIR || 'dist',

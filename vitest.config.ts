@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { themeStylesheet } from './scripts/vitePlugins.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), themeStylesheet()],
   define: {
     __API_BASE_URL__: JSON.stringify('http://127.0.0.1:8787/api'),
     __CERTIFICATE_PINS__: JSON.stringify(''),

@@ -37,9 +37,11 @@ export interface DevState {
   sessions: Map<string, DevSession>;
   /** Error reports posted by the app, oldest first. */
   errorReports: ErrorReport[];
+  /** What the page's security policy refused in test builds, oldest first. */
+  policyViolations: unknown[];
 }
 
 export function seedState(): DevState {
   const accounts = readFixture<{ employees: EmployeeAccount[]; staff: StaffAccount[] }>('accounts.json');
-  return { employees: accounts.employees, staff: accounts.staff, sessions: new Map(), errorReports: [] };
+  return { employees: accounts.employees, staff: accounts.staff, sessions: new Map(), errorReports: [], policyViolations: [] };
 }

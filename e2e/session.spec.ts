@@ -50,7 +50,8 @@ test('a wrong password and empty fields show their Arabic messages', async ({ pa
   await expect(page.getByText('اكتب رقم الشركة أو رقم الهاتف')).toBeVisible();
   await expect(page.getByText('اكتب كلمة المرور')).toBeVisible();
   await signIn(page, { id: EMPLOYEE.id, password: 'wrong' });
-  await expect(page.getByText('بيانات الدخول غير صحيحة.')).toBeVisible();
+  // The server's own text wins over the built-in one.
+  await expect(page.getByText('رقم الشركة أو كلمة المرور غير صحيحة.')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
 });
 
@@ -58,7 +59,7 @@ test('a device-bound account is refused with the server message', async ({ page 
   await page.goto('/login');
   await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 });
   await signIn(page, { id: '10999', password: 'Valory@2026' });
-  await expect(page.getByText('حسابك مرتبط بجهاز آخر. استخدم الجهاز المعتمد او راجع قسم المعلوماتية.')).toBeVisible();
+  await expect(page.getByText('هذا الحساب مربوط بهاتف آخر. راجع قسم المعلوماتية لإلغاء الربط.')).toBeVisible();
 });
 
 test('a 401 with "device_unbound" ends the session with its notice', async ({ page, request }) => {

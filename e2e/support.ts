@@ -7,6 +7,7 @@ export interface Fault {
   method?: string;
   status?: number;
   body?: unknown;
+  headers?: Record<string, string>;
   delayMs?: number;
   drop?: boolean;
   times?: number;

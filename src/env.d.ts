@@ -8,3 +8,5 @@ declare const __FEATURE_ATTENDANCE__: boolean;
 declare const __FEATURE_CAMERA_PUNCH__: boolean;
 /** True in development and test builds; the delivered build has it false. */
 declare const __TEST_BUILD__: boolean;
+/** The generated theme stylesheet of the build. */
+declare module 'virtual:app-theme.css';

@@ -49,4 +49,12 @@ export function appRoutes(api: FastifyInstance, state: DevState): void {
   });
   api.all('/test/echo', echo);
   api.all('/test/login', echo);
+
+  // Test builds report each refusal of the page's security policy here; the
+  // end-to-end run reads them back at its end.
+  api.post('/test/policy-violations', async (request, reply) => {
+    if (state.policyViolations.length < MAX_REPORTS) state.policyViolations.push(request.body ?? null);
+    return reply.code(204).send();
+  });
+  api.get('/test/policy-violations', async () => state.policyViolations);
 }

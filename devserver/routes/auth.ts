@@ -59,9 +59,10 @@ export const authRoutes: RouteModule = (api, state) => {
 
     const employee = state.employees.find((e) => e.employee_no === username || e.phone === username);
     if (employee && employee.password === password) {
-      if (!employee.active) return reply.code(403).send({ message: 'الحساب غير مفعل. راجع قسم المعلوماتية.' });
+      // The stand-in's own texts differ from the app's built-in ones, so a test sees whose text is shown.
+      if (!employee.active) return reply.code(403).send({ message: 'هذا الحساب موقوف حاليا. راجع قسم المعلوماتية.' });
       if (employee.device_bound) {
-        return reply.code(409).send({ message: 'حسابك مرتبط بجهاز آخر. استخدم الجهاز المعتمد او راجع قسم المعلوماتية.' });
+        return reply.code(409).send({ message: 'هذا الحساب مربوط بهاتف آخر. راجع قسم المعلوماتية لإلغاء الربط.' });
       }
       state.sessions.set(token, { kind: 'employee', id: employee.employee_no, deviceId });
       return {
@@ -75,7 +76,7 @@ export const authRoutes: RouteModule = (api, state) => {
       state.sessions.set(token, { kind: 'staff', id: staff.username, deviceId });
       return { token, kind: 'staff', user: staffUser(staff) };
     }
-    return reply.code(401).send({ message: 'بيانات الدخول غير صحيحة.' });
+    return reply.code(401).send({ message: 'رقم الشركة أو كلمة المرور غير صحيحة.' });
   });
 
   const logout = async (request: FastifyRequest) => {

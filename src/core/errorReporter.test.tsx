@@ -35,6 +35,25 @@ describe('redactReportText', () => {
     ['short 12345 stays', 'short 12345 stays'],
     ['key 9f86d081884c7d659a2feaa0c55ad015a3bf4f1b2b0b822cd15d6c15b0f00a08', 'key [hex]'],
     ['all: a@b.co IQ98NBIQ850123456789012 7654321', 'all: [email] [iban] [number]'],
+    // Other spellings of credentials.
+    ['authorization: bearer abc.def and BEARER x1', 'authorization: bearer [token] and BEARER [token]'],
+    ['Authorization: Token 9944b09199c62bcf9418ad846dd0e4bb', 'Authorization: Token [token]'],
+    ['token expired', 'token expired'],
+    ['bare 12|AbCdEfGhIjKlMnOpQrStUvWxYz0123456789abcd end', 'bare [token] end'],
+    ['{"access_token":"1|AbCdEfGhIjKl","user":1}', '{"access_token":"[token]","user":1}'],
+    ['{\\"token\\": \\"abc.def\\"}', '{\\"token\\": \\"[token]\\"}'],
+    ['GET /api/me?token=abc123&x=1 failed', 'GET /api/me?token=[token]&x=1 failed'],
+    ['at load (https://h/api/files?access_token=s3cr3t:1:2)', 'at load (https://h/api/files?access_token=[token])'],
+    ['jwt eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.sig-nat_ure here', 'jwt [token] here'],
+    ['password=hunter2&remember=1', 'password=[password]&remember=1'],
+    ["{'new_password': 'a b', 'x': 1}", "{'new_password': '[password]', 'x': 1}"],
+    ['{"username":"u","password":"p@ss word"}', '{"username":"u","password":"[password]"}'],
+    // Accounts and phones in the ways people write them.
+    ['iban IQ98 NBIQ 8501 2345 6789 012 end', 'iban [iban] end'],
+    ['iban iq98nbiq850123456789012', 'iban [iban]'],
+    ['call +964 770 123 4567 or 0770-123-4567', 'call [number] or [number]'],
+    ['رقم ٠٧٧٠١٢٣٤٥٦٧ هنا', 'رقم [number] هنا'],
+    ['on 2026-12-26 at home.js:10:5, id12 is not found', 'on 2026-12-26 at home.js:10:5, id12 is not found'],
   ])('%s', (text, expected) => expect(redactReportText(text)).toBe(expected));
 
   it('masks the current token wherever it appears', () => {
@@ -59,6 +78,17 @@ describe('ErrorReporter', () => {
     });
     expect(bodies[0]!.stack).toContain('at load (home.js:10:5)');
     expect(bodies[0]!.stack).not.toContain('tok-123456789');
+  });
+
+  it('masks credentials and personal numbers in the message and in the stack alike', async () => {
+    const { reporter, bodies } = reporterWith();
+    const secrets = 'token=abc123 BEARER x.y eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.sig {"password":"p w"} +964 770 123 4567 iq98 nbiq 8501 2345 6789 012';
+    const error = new Error(`failed: ${secrets}`);
+    error.stack = `Error: failed\n    at load (https://h/api/me?access_token=s3cr3t:1:2)\n    at ${secrets}`;
+    await reporter.report(error);
+    const masked = 'token=[token] BEARER [token] [token] {"password":"[password]"} [number] [iban]';
+    expect(bodies[0]!.message).toBe(`Error: failed: ${masked}`);
+    expect(bodies[0]!.stack).toBe(`Error: failed\n    at load (https://h/api/me?access_token=[token])\n    at ${masked}`);
   });
 
   it('cuts after redacting, and reports an error without a stack with an empty one', async () => {

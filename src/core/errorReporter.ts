@@ -13,6 +13,32 @@ export const MAX_REPORTS_PER_RUN = 20;
 export const MAX_MESSAGE_LENGTH = 1000;
 export const MAX_STACK_LENGTH = 16000;
 
+const DIGIT = '[0-9\u0660-\u0669\u06F0-\u06F9]';
+/** A run of digits that may be split by single blanks or dashes, or start with "+". */
+const DIGIT_RUN = new RegExp(`\\+?${DIGIT}(?:[ \\-]?${DIGIT}){5,}`, 'g');
+const SIX_DIGITS = new RegExp(`${DIGIT}{6,}`);
+const LEADING_ZERO = /^[0\u0660\u06F0]/;
+
+/**
+ * Phone and account numbers: six digits in a row (any digit set), or a split
+ * run written as phone numbers are ("+964 770 ...", "0770-123-4567"). Dates
+ * and other split short numbers stay readable.
+ */
+function maskDigitRun(run: string): string {
+  const compact = run.replace(/[ -]/g, '');
+  if (run.startsWith('+') || LEADING_ZERO.test(compact) || SIX_DIGITS.test(run)) return '[number]';
+  return run;
+}
+
+/** An IBAN is two letters, two check digits and an account part that holds many digits. */
+function maskIban(candidate: string): string {
+  return (candidate.match(/\d/g)?.length ?? 0) >= 8 ? '[iban]' : candidate;
+}
+
+function maskFor(key: string): string {
+  return /token/i.test(key) ? '[token]' : '[password]';
+}
+
 /** Masks secrets and personal data in a report text. `token` is the session's current token, if any. */
 export function redactReportText(text: string, token?: string | null): string {
   let out = text;
@@ -21,14 +47,25 @@ export function redactReportText(text: string, token?: string | null): string {
   return (
     out
       // The whole credential, up to white space: base64 and JWT tokens carry "+", "/", "=" and "~".
-      .replace(/Bearer\s+\S+/g, 'Bearer [token]')
+      .replace(/\b(bearer)\s+\S+/gi, '$1 [token]')
+      .replace(/\b(token)\s+[A-Za-z0-9._~+/=|-]{16,}/gi, '$1 [token]')
+      // Values of token and password keys: JSON (escaped or not), queries, forms.
+      .replace(/(token|password|passwd)(\\?["']?\s*[:=]\s*)(\\?["'])(?!\[)(?:(?!\3).)*/gi, (_m, key: string, sep: string, quote: string) =>
+        `${key}${sep}${quote}${maskFor(key)}`,
+      )
+      .replace(/(token|password|passwd)(\\?["']?\s*[:=]\s*)(?![\\"'[])[^\s"'\\&,;})\]]+/gi, (_m, key: string, sep: string) =>
+        `${key}${sep}${maskFor(key)}`,
+      )
+      // Bare tokens: "id|secret" personal access tokens and JWTs.
+      .replace(/\b\d+\|[A-Za-z0-9]{40,}/g, '[token]')
+      .replace(/\beyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g, '[token]')
       // Starting only where a run of such characters starts finds the same matches
       // and keeps a long line without "@" from being rescanned at every position.
       .replace(/(?<![^\s@])[^\s@]+@[^\s@]+\.[^\s@]+/g, '[email]')
-      .replace(/\b[A-Z]{2}\d{2}[A-Z0-9]{10,30}\b/g, '[iban]')
+      .replace(/\b[A-Za-z]{2}\d{2}(?:[ -]?[A-Za-z0-9]{4}){2,7}(?:[ -]?[A-Za-z0-9]{1,4})?\b/g, maskIban)
       // Keys and device identifiers.
       .replace(/[0-9a-fA-F]{32,}/g, '[hex]')
-      .replace(/\d{6,}/g, '[number]')
+      .replace(DIGIT_RUN, maskDigitRun)
   );
 }
 

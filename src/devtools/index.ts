@@ -13,3 +13,9 @@ if (__TEST_BUILD__ && typeof location !== 'undefined') {
 if (__TEST_BUILD__ && typeof window !== 'undefined') {
   void import('./apiProbe').then((probe) => probe.installApiProbe());
 }
+
+// End-to-end tests count what the page's security policy refused: each refusal
+// is kept on the page and told to the stand-in server, which the run checks at its end.
+if (__TEST_BUILD__ && typeof document !== 'undefined') {
+  void import('./policyViolations').then((watch) => watch.watchPolicyViolations());
+}

@@ -33,6 +33,12 @@ interface SealedValue {
   readonly data: ArrayBuffer;
 }
 
+function isSealedValue(value: unknown): value is SealedValue {
+  if (typeof value !== 'object' || value === null) return false;
+  const { iv, data } = value as { iv?: unknown; data?: unknown };
+  return iv instanceof Uint8Array && iv.byteLength === 12 && data instanceof ArrayBuffer;
+}
+
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
@@ -56,18 +62,33 @@ export class WebSecureStorage implements SecureStoragePlatform {
     private readonly subtle: SubtleCrypto = globalThis.crypto.subtle,
   ) {}
 
+  /**
+   * The value under a key, or null. A sealed value that can no longer be
+   * opened (damaged bytes, a lost key, a value moved under another name) is
+   * read as absent, so its owner makes a new one instead of failing for ever;
+   * failures of the database itself still pass on.
+   */
   async get(key: string): Promise<string | null> {
     const db = await this.db();
-    const sealed = (await request(db.transaction(VALUE_STORE).objectStore(VALUE_STORE).get(key))) as
-      | SealedValue
-      | undefined;
-    if (!sealed) return null;
-    const plain = await this.subtle.decrypt(
-      { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: new TextEncoder().encode(key) },
-      await this.masterKey(),
-      sealed.data,
-    );
-    return new TextDecoder().decode(plain);
+    const sealed: unknown = await request(db.transaction(VALUE_STORE).objectStore(VALUE_STORE).get(key));
+    if (sealed === undefined || sealed === null) return null;
+    if (!isSealedValue(sealed)) return null;
+    const masterKey = await this.masterKey();
+    let plain: ArrayBuffer;
+    try {
+      plain = await this.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: new TextEncoder().encode(key) },
+        masterKey,
+        sealed.data,
+      );
+    } catch {
+      return null;
+    }
+    try {
+      return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+    } catch {
+      return null;
+    }
   }
 
   async set(key: string, value: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Broadcast } from '../core/broadcast';
@@ -18,7 +18,7 @@ import { SessionProvider } from './sessionContext';
 
 const env = setUpKitTestEnv();
 
-function setup(answers: (LoginResult | Error)[]) {
+function setup(answers: (LoginResult | Error)[], options: { notice?: string } = {}) {
   const sent: [string, string][] = [];
   const unused = () => Promise.reject(new Error('unused'));
   const auth: AuthRepository = {
@@ -42,6 +42,8 @@ function setup(answers: (LoginResult | Error)[]) {
     { userMessageOf: (e) => (e instanceof Error && e.name.endsWith('Failure') ? e.message : null) },
   );
   serviceLocator.register(Services.DeviceInfoService, new DeviceInfoService(new FakeDeviceInfo(undefined, '2.4.1')));
+  // The state a session end leaves before the screen exists.
+  if (options.notice) (session as unknown as { emit(s: unknown): void }).emit({ ...session.state, error: options.notice });
   render(
     <SessionProvider controller={session}>
       <AppOverlays>
@@ -97,12 +99,11 @@ describe('LoginScreen', () => {
     expect(buzzes()).toBe(2);
   });
 
-  it('shows the notice of an ended session at once, and the version', async () => {
-    const { session } = setup([]);
-    await act(async () => {
-      (session as unknown as { emit(s: unknown): void }).emit({ ...session.state, error: 'انتهت الجلسة. سجل الدخول من جديد.' });
-    });
+  it('shows the notice of an ended session at creation, without a haptic, and the version', async () => {
+    setup([], { notice: 'انتهت الجلسة. سجل الدخول من جديد.' });
+    expect(screen.getByRole('alert').textContent).toBe('انتهت الجلسة. سجل الدخول من جديد.');
     expect(await screen.findByText(/الإصدار/)).toBeTruthy();
     expect(screen.getByText('2.4.1')).toBeTruthy();
+    expect(env.haptics.played).toEqual([]);
   });
 });

@@ -86,10 +86,13 @@ describe('SessionController.restore', () => {
     expect(controller.state).toMatchObject({ status: AuthStatus.staff, staffName: null, canAudit: false });
   });
 
-  it('takes the staff name and rights from "/staff/me"', async () => {
-    const { controller } = setup({ auth_token: 't', session_kind: 'staff' });
+  it('asks "/staff/me" only once the 3 s have passed, and takes the staff name and rights from it', async () => {
+    const { controller, calls } = setup({ auth_token: 't', session_kind: 'staff' });
     void controller.restore();
-    await vi.advanceTimersByTimeAsync(SPLASH_MINIMUM_MS);
+    await vi.advanceTimersByTimeAsync(SPLASH_MINIMUM_MS - 1);
+    expect(calls).not.toContain('staff.me');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls).toEqual(['staff.me']);
     expect(controller.state).toMatchObject({ staffName: 'مشرف الحضور', canAudit: true, canApprove: true });
   });
 

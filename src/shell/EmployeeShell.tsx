@@ -1,5 +1,6 @@
 import { useSessionController } from '../session/sessionContext';
 import { AppButton } from '../ui/controls/AppButton';
+import { toLatinDigits } from '../ui/format';
 import { Icons } from '../ui/icons';
 
 /** The employee's home at "/home". */
@@ -9,7 +10,7 @@ export function EmployeeShell({ employeeNo }: { employeeNo: string }) {
     <main className="placeholder-page" data-testid="employee-shell">
       <h1>الرئيسية</h1>
       <p>
-        الرقم الوظيفي: <bdi>{employeeNo}</bdi>
+        الرقم الوظيفي: <bdi>{toLatinDigits(employeeNo)}</bdi>
       </p>
       <AppButton label="تسجيل الخروج" kind="secondary" icon={Icons.signOut} onPressed={() => void session.logout()} />
     </main>

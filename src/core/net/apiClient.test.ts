@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { AddressInfo } from 'node:net';
-import { AxiosError, type AxiosAdapter } from 'axios';
+import { AxiosError, AxiosHeaders, type AxiosAdapter } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createDevServer, type DevServer } from '../../../devserver/server';
 import type { Fault } from '../../../devserver/control';
@@ -22,6 +22,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  // Held answers of the stand-in wait on the fake clock: let them run out before it closes.
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(120_000);
   vi.useRealTimers();
   await server.app.close();
 });
@@ -162,6 +164,86 @@ describe('answers', () => {
   });
 });
 
+describe('answers with a broken JSON body', () => {
+  const broken = { headers: { 'content-type': 'application/json' }, body: '{"message": "نص' };
+
+  it('still counts a 4xx as an answer: 401 ends the session, 426 raises the update, 404 is not retried', async () => {
+    const { client, store, reasons, notifier } = setup();
+    await store.writeToken('tok');
+    fault({ path: '/test/echo', status: 401, ...broken });
+    const expired = await client.get('/test/echo');
+    expect([expired.status, expired.data]).toEqual([401, null]);
+    expect(reasons).toEqual(['expired']);
+    expect(await store.readToken()).toBeNull();
+
+    fault({ path: '/test/echo', status: 426, ...broken });
+    expect((await client.get('/test/echo')).status).toBe(426);
+    expect(notifier.value).toEqual({ message: null, minVersion: null, updateUrl: null });
+
+    fault({ path: '/test/echo', status: 404, ...broken });
+    const missing = await client.get('/test/echo');
+    expect(() => expectAnswer(missing)).toThrow(expect.objectContaining({ status: 404, message: null }));
+    expect(requestsTo('/test/echo')).toHaveLength(3);
+  });
+});
+
+describe('redirects', () => {
+  let other: DevServer;
+  let otherPort: number;
+
+  beforeEach(async () => {
+    other = await createDevServer();
+    await other.app.listen({ host: '127.0.0.1', port: 0 });
+    otherPort = (other.app.server.address() as AddressInfo).port;
+  });
+
+  afterEach(async () => {
+    await other.app.close();
+  });
+
+  it('never follows one to another server: the sign-in is not re-posted and a 401 there ends nothing', async () => {
+    const { client, store, reasons } = setup();
+    await store.writeToken('tok');
+    fault({ path: '/login', method: 'POST', status: 307, headers: { location: `http://127.0.0.1:${otherPort}/api/login` } });
+    await expect(sendRequest(client, { method: 'POST', url: '/login', data: { username: 'u', password: 'secret' } })).rejects.toEqual(
+      new NetworkException('serverUnreachable'),
+    );
+
+    other.control.add({ path: '/me/profile', status: 401, times: 5 });
+    fault({ path: '/me/profile', status: 302, headers: { location: `http://127.0.0.1:${otherPort}/api/me/profile` }, times: 2 });
+    await expect(sendRequest(client, { url: '/me/profile' })).rejects.toEqual(new NetworkException('serverUnreachable'));
+
+    expect(other.control.requests).toEqual([]);
+    expect(reasons).toEqual([]);
+    expect(await store.readToken()).toBe('tok');
+  });
+
+  it('drops an answer that a transport reports from another origin before any handler judges it', async () => {
+    // The native stack follows redirects itself and reports where the answer came from.
+    const nativeLike: AxiosAdapter = async (config) => ({
+      data: '{}',
+      status: 401,
+      statusText: 'Unauthorized',
+      headers: new AxiosHeaders({ 'content-type': 'application/json' }),
+      config,
+      request: { responseURL: `http://127.0.0.1:${otherPort}/api/me/profile` },
+    });
+    const { client, store, reasons } = setup({ adapter: nativeLike });
+    await store.writeToken('tok');
+    await expect(sendRequest(client, { method: 'POST', url: '/me/profile' })).rejects.toEqual(
+      new NetworkException('serverUnreachable'),
+    );
+    expect(reasons).toEqual([]);
+
+    const proxied: AxiosAdapter = async (config) => ({
+      ...(await nativeLike(config)),
+      status: 200,
+      request: { responseURL: `http://localhost/_capacitor_http_interceptor_?u=${encodeURIComponent(`http://127.0.0.1:${port}/api/me/profile`)}` },
+    });
+    expect((await setup({ adapter: proxied }).client.get('/me/profile')).status).toBe(200);
+  });
+});
+
 describe('retry', () => {
   it('retries a read that lost its connection once, 700 ms later, through the whole chain', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -182,7 +264,7 @@ describe('retry', () => {
     expect(requestsTo('/test/echo')).toHaveLength(2);
   });
 
-  it('gives a read that times out once the second answer, and one that times out twice the time-out', async () => {
+  it('gives a read that times out once the second answer, and one that never answers the time-out after 20 s, 700 ms and 20 s', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const delays = recordDelays();
     const { client } = setup();
@@ -190,7 +272,7 @@ describe('retry', () => {
     fault({ path: '/test/echo', delayMs: 60_000 });
     const once = client.get<Echo>('/test/echo');
     await until(() => requestsTo('/test/echo').length === 1);
-    await vi.advanceTimersByTimeAsync(30_000);
+    await vi.advanceTimersByTimeAsync(20_000);
     await until(() => delays.length === 1);
     await vi.advanceTimersByTimeAsync(700);
     expect((await once).config.extra?.retry_attempt).toBe(2);
@@ -198,23 +280,34 @@ describe('retry', () => {
     server.control.reset();
     fault({ path: '/test/echo', delayMs: 60_000, times: 2 });
     const twice = sendRequest(client, { url: '/test/echo' });
-    const settled = twice.catch((e: unknown) => e);
+    let settled: unknown = 'pending';
+    void twice.catch((e: unknown) => (settled = e));
     await until(() => requestsTo('/test/echo').length === 1);
-    await vi.advanceTimersByTimeAsync(30_700);
+    await vi.advanceTimersByTimeAsync(20_700);
     await until(() => requestsTo('/test/echo').length === 2);
-    await vi.advanceTimersByTimeAsync(30_000);
-    expect(await settled).toEqual(new NetworkException('timeout'));
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(settled).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    await until(() => settled !== 'pending');
+    expect(settled).toEqual(new NetworkException('timeout'));
     expect(delays).toEqual([700, 700]);
   });
 
-  it('lets a slow answer through within the 30 s receive limit', async () => {
+  it('lets an answer through whose first bytes come within 20 s, and fails a write that waits longer', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { client } = setup();
-    fault({ path: '/test/echo', delayMs: 29_000 });
+    fault({ path: '/test/echo', delayMs: 19_000 });
     const slow = client.get<Echo>('/test/echo');
     await until(() => requestsTo('/test/echo').length === 1);
-    await vi.advanceTimersByTimeAsync(29_000);
+    await vi.advanceTimersByTimeAsync(19_000);
     expect((await slow).status).toBe(200);
+
+    fault({ path: '/test/echo', method: 'POST', delayMs: 21_000 });
+    const write = sendRequest(client, { method: 'POST', url: '/test/echo', data: {} }).catch((e: unknown) => e);
+    await until(() => requestsTo('/test/echo').length === 2);
+    await vi.advanceTimersByTimeAsync(21_000);
+    expect(await write).toEqual(new NetworkException('timeout'));
+    expect(requestsTo('/test/echo')).toHaveLength(2);
   });
 
   it('never retries a write or a read without network', async () => {

@@ -7,6 +7,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import { isNativePlatform } from '../../platform/native';
 import { BuildConfig } from '../buildConfig';
 import type { SecureStore } from '../storage/secureStore';
 import { appVersionText } from './appVersion';
@@ -43,8 +44,14 @@ export interface ApiClientOptions {
   /** Defaults to the package's version and build number. */
   versionText?: () => Promise<string | null>;
   timeouts?: ApiTimeouts;
-  /** The transport under the time-outs; defaults to the platform's (XMLHttpRequest, or Node's http in tests). */
+  /**
+   * The transport under the time-outs; defaults to fetch, which refuses
+   * redirects, or inside the Android shell to XMLHttpRequest, which the
+   * native bridge carries over the native HTTP stack.
+   */
   adapter?: AxiosAdapter;
+  /** Whether the transport reports upload progress (only injected test transports do). */
+  uploadProgress?: boolean;
 }
 
 const ABSOLUTE = /^([a-z][a-z\d+\-.]*:)?\/\//i;
@@ -94,7 +101,8 @@ function isJsonContentType(headers: unknown): boolean {
 /**
  * Answers with a JSON content type are decoded, an empty one to null; any
  * other text stays text, and bytes a caller asked for stay bytes. A success
- * whose JSON does not parse is a bad answer; an error answer keeps its text.
+ * whose JSON does not parse is a bad answer. Any other status is still an
+ * answer: its broken body counts as absent (below 500) or stays text.
  */
 function decodeAnswer(this: InternalAxiosRequestConfig, data: unknown, headers: unknown, status?: number): unknown {
   if (typeof data !== 'string' || !isJsonContentType(headers)) return data;
@@ -103,17 +111,63 @@ function decodeAnswer(this: InternalAxiosRequestConfig, data: unknown, headers: 
     return JSON.parse(data);
   } catch {
     if (status !== undefined && status >= 500) return data;
+    if (status !== undefined && (status < 200 || status > 299)) return null;
     throw new AxiosError('answer is not valid JSON', AxiosError.ERR_BAD_RESPONSE, this);
   }
 }
 
+/** The native bridge sends reads through a local proxy address that carries the real one. */
+const NATIVE_PROXY_PATH = '/_capacitor_http_interceptor_';
+
+/** The address that answered, when the transport says so (XMLHttpRequest's final address). */
+function answeringAddress(response: AxiosResponse): URL | null {
+  const request: unknown = response.request;
+  const text =
+    typeof request === 'object' && request !== null && typeof (request as { responseURL?: unknown }).responseURL === 'string'
+      ? (request as { responseURL: string }).responseURL
+      : '';
+  if (!text) return null;
+  try {
+    const url = new URL(text);
+    const proxied = url.pathname === NATIVE_PROXY_PATH ? url.searchParams.get('u') : null;
+    return proxied ? new URL(proxied) : url;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Requests never follow a redirect to another origin. fetch refuses every
+ * redirect, so a redirect fails the request before anything goes on; the
+ * native stack follows redirects itself (without re-sending a body on 307 and
+ * without "Authorization" across hosts), so an answer from an origin other
+ * than the one asked is dropped here as a failure, before any handler judges it.
+ */
+function sameOriginAnswers(inner: AxiosAdapter, resolveUrl: (config: InternalAxiosRequestConfig) => URL | null): AxiosAdapter {
+  return async (config) => {
+    const response = await inner(config);
+    const answered = answeringAddress(response);
+    const asked = resolveUrl(config);
+    if (answered && asked && answered.origin !== asked.origin) {
+      throw new AxiosError('answer came from another origin', AxiosError.ERR_BAD_RESPONSE, config);
+    }
+    return response;
+  };
+}
+
 /**
  * A request without a body goes without "Content-Type": the client would
- * otherwise label an empty POST as a form, which servers may refuse.
+ * otherwise label an empty POST as a form, which servers may refuse. A form
+ * body gets its multipart type and boundary from the transport, unless the
+ * request set a boundary of its own.
  */
 function withoutEmptyBodyType(inner: AxiosAdapter): AxiosAdapter {
   return (config) => {
     if (config.data === undefined || config.data === null) config.headers.delete('Content-Type');
+    else if (typeof FormData !== 'undefined' && config.data instanceof FormData) {
+      const type = config.headers.getContentType();
+      if (typeof type !== 'string' || !/^multipart\/form-data\s*;.*boundary=/i.test(type)) config.headers.delete('Content-Type');
+    }
     return inner(config);
   };
 }
@@ -161,14 +215,27 @@ export function createApiClient(
   options: ApiClientOptions = {},
 ): ApiClient {
   const baseUrl = options.baseUrl ?? BuildConfig.apiBaseUrl;
-  const inner = options.adapter ?? axios.getAdapter(axios.defaults.adapter);
-  const client = axios.create({
+  const inner = options.adapter ?? axios.getAdapter(isNativePlatform() ? 'xhr' : 'fetch');
+  const base = parseBase(baseUrl);
+  const resolveUrl = (config: InternalAxiosRequestConfig): URL | null => {
+    try {
+      return new URL(client.getUri(config), base ?? globalThis.location?.href);
+    } catch {
+      return null;
+    }
+  };
+  const client: AxiosInstance = axios.create({
     baseURL: baseUrl,
     headers: { Accept: 'application/json' },
     responseType: 'text',
     transformResponse: [decodeAnswer],
     validateStatus: (status) => typeof status === 'number' && status > 0 && status < 500,
-    adapter: withPhaseTimeouts(withoutEmptyBodyType(inner), options.timeouts ?? DEFAULT_TIMEOUTS),
+    fetchOptions: { redirect: 'error' },
+    adapter: withPhaseTimeouts(
+      sameOriginAnswers(withoutEmptyBodyType(inner), resolveUrl),
+      options.timeouts ?? DEFAULT_TIMEOUTS,
+      { uploadProgress: options.uploadProgress ?? false },
+    ),
   });
   const self = () => client;
   const target = apiTarget(self, baseUrl);

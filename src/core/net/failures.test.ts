@@ -68,6 +68,9 @@ describe('retryAfterText and parseRetryAfter', () => {
     [30, 30],
     ['30', 30],
     [' 30 ', 30],
+    [86_400, 86_400],
+    [1_000_000_000_000, 86_400],
+    ['999999999999999999999', 86_400],
     [0, null],
     [-5, null],
     ['soon', null],
@@ -111,6 +114,13 @@ function axiosError(code: string | undefined, cause?: object, message = 'failed'
   return error;
 }
 
+/** What the client's fetch transport makes of a rejected fetch. */
+function fetchNetworkError(cause: Error): AxiosError {
+  const error = new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+  error.cause = cause;
+  return error;
+}
+
 describe('transport errors', () => {
   it.each<[string, unknown, string]>([
     ['our time-out', axiosError('ETIMEDOUT'), 'timeout'],
@@ -118,7 +128,11 @@ describe('transport errors', () => {
     ['a bad answer', axiosError('ERR_BAD_RESPONSE'), 'serverUnreachable'],
     ['a cancelled request', axiosError('ERR_CANCELED'), 'serverUnreachable'],
     ['a TLS failure', axiosError('CERT_HAS_EXPIRED', { code: 'CERT_HAS_EXPIRED', message: 'certificate has expired' }), 'insecureConnection'],
-    ['a pin failure from the native stack', new Error('javax.net.ssl.SSLPeerUnverifiedException: Certificate pinning failure!'), 'insecureConnection'],
+    // A refused certificate (a pin included) reaches script as a bare network error on both
+    // platforms: fetch rejects with "Failed to fetch", and the native bridge fires the request's
+    // "error" event without a message. Neither says more, so it shows as "server unreachable".
+    ['a certificate refused by the browser', fetchNetworkError(new TypeError('Failed to fetch')), 'serverUnreachable'],
+    ['a pin refused by the native stack', new AxiosError('Network Error', 'ERR_NETWORK', undefined, { readyState: 4, status: 0 }), 'serverUnreachable'],
     ['connection refused', axiosError('ECONNREFUSED', { code: 'ECONNREFUSED', errno: -111, syscall: 'connect', address: '127.0.0.1' }), 'serverUnreachable'],
     ['network unreachable', axiosError('ENETUNREACH', { code: 'ENETUNREACH', errno: -101, syscall: 'connect', address: '10.0.0.1' }), 'noInternet'],
     ['host unreachable by number', axiosError(undefined, { errno: 65, syscall: 'connect' }), 'noInternet'],

@@ -2,16 +2,27 @@ import { AxiosError, isAxiosError, type AxiosAdapter, type AxiosProgressEvent, t
 import { clock } from '../clock';
 
 export interface ApiTimeouts {
+  /** Limit from the start of a request until the first sign of the server. */
+  connectMs: number;
   /** Limit while the request body is being sent, restarted by every upload progress report. */
   sendMs: number;
-  /** Limit while waiting for and reading the answer, restarted by every download progress report. */
+  /** Limit while the answer arrives, restarted by every download progress report. */
   receiveMs: number;
 }
 
-/** 20 s to send, 30 s to receive. */
-export const DEFAULT_TIMEOUTS: ApiTimeouts = Object.freeze({ sendMs: 20_000, receiveMs: 30_000 });
+/** 20 s to connect, 20 s to send, 30 s to receive. */
+export const DEFAULT_TIMEOUTS: ApiTimeouts = Object.freeze({ connectMs: 20_000, sendMs: 20_000, receiveMs: 30_000 });
 
 export type TimeoutPhase = 'connect' | 'send' | 'receive';
+
+export interface PhaseTimeoutOptions {
+  /**
+   * Whether the transport reports upload progress. Only then is the send
+   * phase timed on its own; asking a transport that cannot report it (fetch
+   * over HTTP/1.1 would turn the body into a stream it refuses) is harmful.
+   */
+  uploadProgress?: boolean;
+}
 
 /** The time-out error of a phase; `transportFailureKind` reads its code as `timeout`. */
 export function timeoutError(
@@ -27,15 +38,22 @@ export function timeoutError(
 /**
  * Wraps an adapter with per-phase time-outs, timed through the process clock.
  *
- * Neither a browser nor the native bridge says when a connection is made, so
- * connecting shares the receive limit until the first progress report:
- * - from the start, nothing seen yet ("connect"): the receive limit;
+ * Neither a browser's fetch nor the native bridge says when a connection is
+ * made, and neither reports upload progress, so the connect limit runs from
+ * the start until the first bytes of the answer: connecting, sending the body
+ * and the server's wait before it answers share those 20 s. Where a transport
+ * reports upload progress, the send limit takes over while the body goes out.
+ * - from the start, nothing seen yet ("connect"): the connect limit;
  * - while the body is being sent ("send"): the send limit since the last upload report;
  * - once the body is sent, and while the answer arrives ("receive"): the receive
  *   limit since the last report.
  * A phase that exceeds its limit aborts the request with `timeoutError`.
  */
-export function withPhaseTimeouts(inner: AxiosAdapter, limits: ApiTimeouts = DEFAULT_TIMEOUTS): AxiosAdapter {
+export function withPhaseTimeouts(
+  inner: AxiosAdapter,
+  limits: ApiTimeouts = DEFAULT_TIMEOUTS,
+  options: PhaseTimeoutOptions = {},
+): AxiosAdapter {
   return (config) => {
     const controller = new AbortController();
     const outer = config.signal as AbortSignal | undefined;
@@ -54,7 +72,7 @@ export function withPhaseTimeouts(inner: AxiosAdapter, limits: ApiTimeouts = DEF
         controller.abort(expired);
       }, ms);
     };
-    arm('connect', limits.receiveMs);
+    arm('connect', limits.connectMs);
 
     const callerUpload = config.onUploadProgress;
     const callerDownload = config.onDownloadProgress;
@@ -74,7 +92,9 @@ export function withPhaseTimeouts(inner: AxiosAdapter, limits: ApiTimeouts = DEF
       cancelTimer();
       outer?.removeEventListener?.('abort', abortFromOuter);
     };
-    return inner({ ...config, signal: controller.signal, onUploadProgress, onDownloadProgress }).then(
+    const timed = { ...config, signal: controller.signal, onDownloadProgress };
+    if (options.uploadProgress) timed.onUploadProgress = onUploadProgress;
+    return inner(timed).then(
       (response) => {
         finish();
         // Handlers downstream (and a retry) see the caller's config, not this inner copy.
@@ -83,9 +103,10 @@ export function withPhaseTimeouts(inner: AxiosAdapter, limits: ApiTimeouts = DEF
       },
       (error: unknown) => {
         finish();
-        if (expired) throw expired;
-        if (isAxiosError(error)) error.config = config;
-        throw error;
+        const failure = expired ?? error;
+        // The transport may have put its inner copy of the config on the error.
+        if (isAxiosError(failure)) failure.config = config;
+        throw failure;
       },
     );
   };

@@ -76,12 +76,15 @@ export function transportFailureKind(error: unknown): NetworkErrorKind {
   return NetworkErrorKind.serverUnreachable;
 }
 
-/** "retry_after" in whole seconds: a positive integer or whole-number text, else null. */
+/** The longest wait that an answer may ask for; anything longer is told as a day. */
+export const MAX_RETRY_AFTER_SECONDS = 86_400;
+
+/** "retry_after" in whole seconds: a positive integer or whole-number text, at most a day, else null. */
 export function parseRetryAfter(value: unknown): number | null {
   let seconds: number | null = null;
   if (typeof value === 'number' && Number.isInteger(value)) seconds = value;
   else if (typeof value === 'string') seconds = parseWholeNumber(value);
-  return seconds !== null && seconds > 0 ? seconds : null;
+  return seconds !== null && seconds > 0 ? Math.min(seconds, MAX_RETRY_AFTER_SECONDS) : null;
 }
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {

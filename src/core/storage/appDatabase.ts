@@ -35,6 +35,8 @@ import { WatchHub, type WatchedQuery } from './watchedQuery';
 /** A driver that can also be closed (tests and benchmarks close theirs). */
 export interface ClosableDriver extends DatabaseDriver {
   close?(): Promise<void>;
+  /** Closes the connection and deletes the file; the next statement opens an empty database. */
+  discard?(): Promise<void>;
 }
 
 /** SQLite's limit on bound values is far above this; larger id lists are deleted in parts. */
@@ -412,8 +414,23 @@ export class AppDatabase {
 
   // All tables
 
-  /** Empties the seven tables in one transaction (the session wipe). */
-  clearAllTables(): Promise<void> {
+  /**
+   * Empties the seven tables in one transaction (the session wipe). When that
+   * transaction fails (a damaged page makes a table unreadable), the file is
+   * deleted instead, so no row of the previous session survives; the key stays.
+   */
+  async clearAllTables(): Promise<void> {
+    try {
+      await this.emptyAllTables();
+    } catch (error) {
+      if (!this.driver.discard) throw error;
+      this.wipes++;
+      await this.driver.discard();
+      this.hub.notify(new Set(allTables.map((table) => table.name)));
+    }
+  }
+
+  private emptyAllTables(): Promise<void> {
     return this.transaction(async (tx) => {
       this.wipes++;
       for (const table of [

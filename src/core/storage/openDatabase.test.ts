@@ -8,10 +8,12 @@ import {
   KEY_A,
   KEY_B,
   TEST_PATH,
+  collect,
   encryptedDatabase,
   memoryEngine,
   memoryPlatform,
   recordingEngine,
+  until,
 } from './testing/testDatabase';
 
 const TABLES = ['cached_responses', 'circulars', 'notifications', 'payments', 'payslip_lines', 'payslips', 'profiles'];
@@ -154,6 +156,67 @@ describe('opening the database', () => {
     const raw = await memory.engine.open(TEST_PATH);
     await expect(configureConnection(raw, KEY_B)).rejects.toThrow('file is not a database');
     await raw.close();
+  });
+});
+
+describe('a damaged data page', () => {
+  /** An encrypted file with a profile and a notification, whose notifications page has one flipped byte. */
+  async function damagedFile() {
+    const first = await encryptedDatabase(KEY_A);
+    await first.db.upsertProfile(ProfilesCompanion.insert({ employeeNo: '10234', payloadJson: '{}', syncedAt }));
+    await first.db.replaceNotifications('10234', [
+      NotificationsCompanion.insert({ id: 7, employeeNo: '10234', type: 'salary', title: 't', body: 'b', syncedAt }),
+    ]);
+    const [page] = await first.db.transaction(async (tx) => [
+      Number((await tx.query("SELECT rootpage FROM sqlite_master WHERE name = 'notifications'"))[0]!.rootpage),
+      Number((await tx.query('PRAGMA page_size;'))[0]!.page_size),
+    ]).then(([root, size]) => [(root! - 1) * size! + 1000]);
+    await first.db.close();
+    const bytes = first.memory.readFile(TEST_PATH)!;
+    expect(page).toBeGreaterThan(4096);
+    bytes[page!] = bytes[page!]! ^ 0x40;
+    first.memory.writeFile(TEST_PATH, bytes);
+    return first.memory;
+  }
+
+  async function rowCounts(db: AppDatabase): Promise<number[]> {
+    return db.transaction(async (tx) =>
+      Promise.all(TABLES.map(async (name) => Number((await tx.query(`SELECT count(*) AS n FROM "${name}"`))[0]!.n))),
+    );
+  }
+
+  it('passes the opening check, fails its table, and is then replaced by an empty database at version 9', async () => {
+    const memory = await damagedFile();
+    const db = new AppDatabase(openAppDatabase(KEY_A, memoryPlatform(memory.engine)));
+    expect((await db.watchProfile('10234').current())?.employeeNo).toBe('10234');
+    await expect(db.transaction((tx) => tx.query('SELECT * FROM notifications'))).rejects.toThrow('malformed');
+    expect(await rowCounts(db)).toEqual(TABLES.map(() => 0));
+    expect(await userVersion(db)).toBe(9);
+    await db.close();
+    // Still the same key: the next start opens the new file.
+    expect(await probeDatabaseKey(memory.engine, TEST_PATH, KEY_A)).toBe(true);
+  });
+
+  it('leaves no row after the wipe, whether a page is damaged or the wipe fails for another reason', async () => {
+    const damaged = new AppDatabase(openAppDatabase(KEY_A, memoryPlatform((await damagedFile()).engine)));
+    await damaged.clearAllTables();
+    expect(await rowCounts(damaged)).toEqual(TABLES.map(() => 0));
+    expect(await userVersion(damaged)).toBe(9);
+
+    const first = await encryptedDatabase(KEY_A);
+    await first.db.upsertProfile(ProfilesCompanion.insert({ employeeNo: '10234', payloadJson: '{}', syncedAt }));
+    const { engine, log } = recordingEngine(first.memory.engine);
+    const db = new AppDatabase(openAppDatabase(KEY_A, memoryPlatform(engine)));
+    await first.db.close();
+    log.failNext(/^DELETE FROM "payments"/, new SqlError('database is locked', SqliteCode.busy));
+    const profile = db.watchProfile('10234');
+    const seen = collect(profile);
+    await until(() => seen.values.length === 1);
+    await db.clearAllTables();
+    expect(await rowCounts(db)).toEqual(TABLES.map(() => 0));
+    await until(() => seen.values.length === 2);
+    expect(seen.values.at(-1)).toBeNull();
+    seen.stop();
   });
 });
 

@@ -61,6 +61,12 @@ export async function deleteFileIfExists(engine: SqlEngine, path: string): Promi
   if (await engine.exists(path)) await engine.deleteFile(path);
 }
 
+/** The file and its "-wal", "-shm" and "-journal" side files, in that order. */
+export async function deleteDatabaseFiles(engine: SqlEngine, path: string): Promise<void> {
+  await deleteFileIfExists(engine, path);
+  for (const suffix of SIDE_FILE_SUFFIXES) await deleteFileIfExists(engine, path + suffix);
+}
+
 export function databasePath(folder: string): string {
   return `${folder.replace(/\/+$/, '')}/${DATABASE_FILE_NAME}`;
 }
@@ -75,8 +81,7 @@ export async function openDatabaseFile(platform: DatabasePlatform, key: string):
   const path = databasePath(await platform.appSupportFolder());
   const engine = await platform.engine();
   if ((await engine.exists(path)) && !(await probeDatabaseKey(engine, path, key))) {
-    await deleteFileIfExists(engine, path);
-    for (const suffix of SIDE_FILE_SUFFIXES) await deleteFileIfExists(engine, path + suffix);
+    await deleteDatabaseFiles(engine, path);
   }
   const connection = await engine.open(path);
   try {
@@ -100,5 +105,6 @@ export function openAppDatabase(key: string, platform: DatabasePlatform): Connec
   return new ConnectionDriver(
     () => openDatabaseFile(tracked, key),
     async () => engine?.shutdown(),
+    async () => deleteDatabaseFiles(await tracked.engine(), databasePath(await platform.appSupportFolder())),
   );
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { MemorySecureStorage, WebSecureStorage } from '../../platform/secureStorage';
+import { readDeviceId } from '../secureRandom';
+import { loadDatabaseKey } from './databaseKey';
 import { SecureStore } from './secureStore';
 
 describe('SecureStore', () => {
@@ -64,9 +66,39 @@ describe('WebSecureStorage', () => {
     const db = await openDb(idb);
     const sealed = await req(db.transaction('values').objectStore('values').get('auth_token'));
     await req(db.transaction('values', 'readwrite').objectStore('values').put(sealed, 'device_id'));
-    await expect(storage.get('device_id')).rejects.toThrow();
+    expect(await storage.get('device_id')).toBeNull();
+    expect(await storage.get('auth_token')).toBe('abc');
+  });
+
+  it('reads a value with one flipped byte as absent, so its owner makes a new one', async () => {
+    const idb = new IDBFactory();
+    const storage = new WebSecureStorage(idb);
+    const store = new SecureStore(storage);
+    const oldKey = await loadDatabaseKey(store);
+    const oldDevice = await readDeviceId(store);
+    await store.writeEmployeeNo('10234');
+    for (const key of ['db_cipher_key', 'device_id', 'session_employee_no']) await flipByte(idb, key);
+
+    expect(await store.readEmployeeNo()).toBeNull();
+    const newKey = await loadDatabaseKey(store);
+    expect(newKey).toMatch(/^[0-9a-f]{64}$/);
+    expect(newKey).not.toBe(oldKey);
+    const newDevice = await readDeviceId(store);
+    expect(newDevice).toMatch(/^[0-9a-f]{64}$/);
+    expect(newDevice).not.toBe(oldDevice);
+    // The new values are stored and read back from then on.
+    expect(await new SecureStore(new WebSecureStorage(idb)).read('db_cipher_key')).toBe(newKey);
   });
 });
+
+async function flipByte(idb: IDBFactory, key: string): Promise<void> {
+  const db = await openDb(idb);
+  const sealed = (await req(db.transaction('values').objectStore('values').get(key))) as { iv: Uint8Array; data: ArrayBuffer };
+  const bytes = new Uint8Array(sealed.data.slice(0));
+  bytes[3] = bytes[3]! ^ 0x01;
+  await req(db.transaction('values', 'readwrite').objectStore('values').put({ iv: sealed.iv, data: bytes.buffer }, key));
+  db.close();
+}
 
 function req<T>(r: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {

@@ -42,7 +42,6 @@ describe('ThemeProvider', () => {
       </ThemeProvider>,
     );
     expect(document.documentElement.dataset.theme).toBe('light');
-    expect(document.getElementById('app-theme-variables')).not.toBeNull();
     rerender(
       <ThemeProvider mode="dark">
         <Shown />

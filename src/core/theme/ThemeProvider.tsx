@@ -3,7 +3,6 @@ import { statusBar } from '../../platform/statusBar';
 import { useReduceMotion } from '../../ui/motion/reduceMotion';
 import type { ThemeMode } from '../storage/settingsStore';
 import { backgroundColor, cssColor, type Brightness } from './palette';
-import { installThemeStyles } from './themeStyles';
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 
@@ -18,7 +17,6 @@ export function resolveBrightness(mode: ThemeMode, systemIsDark: boolean): Brigh
 }
 
 function applyBrightness(b: Brightness): void {
-  installThemeStyles();
   const root = document.documentElement;
   if (root.dataset.theme !== b) root.dataset.theme = b;
   void statusBar().apply(b, cssColor(backgroundColor(b)));

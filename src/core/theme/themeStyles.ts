@@ -116,14 +116,3 @@ export function themeCssText(): string {
   }
   return rules.join('\n');
 }
-
-const STYLE_ID = 'app-theme-variables';
-
-/** Puts the generated style sheet into the document once. */
-export function installThemeStyles(doc: Document = document): void {
-  if (doc.getElementById(STYLE_ID)) return;
-  const style = doc.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = themeCssText();
-  doc.head.prepend(style);
-}

@@ -1,6 +1,4 @@
-import { installThemeStyles } from '../../core/theme/themeStyles';
+// The generated palette and text styles come first, so the kit's own rules follow them.
+import 'virtual:app-theme.css';
 import './base.css';
 import './placeholderPage.css';
-
-// The palette variables must exist before the first view is drawn.
-if (typeof document !== 'undefined') installThemeStyles();

@@ -25,6 +25,12 @@ export class ConnectionDriver implements DatabaseDriver {
     private readonly openConnection: () => Promise<SqlConnection>,
     /** Runs after `close`, e.g. to release the engine's files. */
     private readonly afterClose: () => Promise<void> = async () => undefined,
+    /**
+     * Deletes the database file and its side files. Given, a statement that
+     * reports a damaged file makes the driver close the connection and
+     * delete the file, so the next statement opens a new, empty one.
+     */
+    private readonly deleteFiles: (() => Promise<void>) | null = null,
   ) {}
 
   exec(sql: string, params?: SqlParams): Promise<ExecResult> {
@@ -82,10 +88,35 @@ export class ConnectionDriver implements DatabaseDriver {
     return done;
   }
 
+  /**
+   * Closes the connection and deletes the file once the statements issued so
+   * far have run; the next statement opens a new, empty database.
+   */
+  discard(): Promise<void> {
+    const done = this.tail.then(() => this.dropFile());
+    this.tail = done.catch(() => undefined);
+    return done;
+  }
+
+  private async dropFile(): Promise<void> {
+    if (this.closed) throw new SqlError('the database is closed', SqliteCode.error);
+    if (!this.deleteFiles) throw new SqlError('the database file cannot be replaced', SqliteCode.error);
+    const connection = this.opening ? await this.opening.catch(() => null) : null;
+    this.opening = null;
+    await connection?.close().catch(() => undefined);
+    await this.deleteFiles();
+  }
+
   private enqueue<T>(task: (connection: SqlConnection) => Promise<T>): Promise<T> {
     const run = this.tail.then(async () => {
       if (this.closed) throw new SqlError('the database is closed', SqliteCode.error);
-      return task(await this.connection());
+      try {
+        return await task(await this.connection());
+      } catch (error) {
+        // A damaged file fails the same way on every start: replace it before anything else runs.
+        if (this.deleteFiles && isDamage(error)) await this.dropFile().catch(() => undefined);
+        throw error;
+      }
     });
     this.tail = run.catch(() => undefined);
     return run;
@@ -95,6 +126,12 @@ export class ConnectionDriver implements DatabaseDriver {
     this.opening ??= this.openConnection();
     return this.opening;
   }
+}
+
+/** SQLite's word for a damaged file: "database disk image is malformed" or "file is not a database". */
+function isDamage(error: unknown): boolean {
+  if (!(error instanceof SqlError)) return false;
+  return error.primaryCode === SqliteCode.corrupt || error.primaryCode === SqliteCode.notADatabase;
 }
 
 /** The statements of one transaction; refuses work once the transaction has ended. */

@@ -1,0 +1,84 @@
+import { tsImport } from 'tsx/esm/api';
+import type { Plugin } from 'vite';
+
+export const THEME_STYLESHEET_ID = 'virtual:app-theme.css';
+const RESOLVED_THEME_ID = '\0' + THEME_STYLESHEET_ID;
+
+/**
+ * The generated palette, layer and text-style rules as a real stylesheet of
+ * the build, so no style text is ever put into the page from script.
+ */
+export function themeStylesheet(): Plugin {
+  return {
+    name: 'app-theme-stylesheet',
+    resolveId(id) {
+      return id === THEME_STYLESHEET_ID ? RESOLVED_THEME_ID : null;
+    },
+    async load(id) {
+      if (id !== RESOLVED_THEME_ID) return null;
+      // Loaded at build time from the sources, so the config itself imports no application code.
+      const theme = (await tsImport('../src/core/theme/themeStyles.ts', import.meta.url)) as {
+        themeCssText(): string;
+      };
+      return theme.themeCssText();
+    },
+  };
+}
+
+/** The origin of an absolute API address; a relative one is the page's own origin. */
+export function apiOriginOf(apiBaseUrl: string): string | null {
+  if (!/^[a-z][a-z\d+\-.]*:\/\//i.test(apiBaseUrl)) return null;
+  return new URL(apiBaseUrl).origin;
+}
+
+/**
+ * The page's Content-Security-Policy: everything from the app itself, the
+ * database and face-detector wasm ('wasm-unsafe-eval'), workers from the app
+ * and blob:, images also from blob: and data:, requests to the app and the
+ * API, no plugins and no frames.
+ *
+ * The development server (`vite serve`) alone adds what its own tooling
+ * needs: the inline refresh preamble, the styles it injects and its
+ * websocket. Every build, whatever its mode, gets the strict policy.
+ */
+export function contentSecurityPolicy(apiBaseUrl: string, devServer: boolean): string {
+  const api = apiOriginOf(apiBaseUrl);
+  const connect = ["'self'", ...(api ? [api] : []), ...(devServer ? ['ws:', 'wss:'] : [])];
+  const directives: [string, string[]][] = [
+    ['default-src', ["'self'"]],
+    ['script-src', ["'self'", "'wasm-unsafe-eval'", ...(devServer ? ["'unsafe-inline'"] : [])]],
+    ['worker-src', ["'self'", 'blob:']],
+    ['connect-src', connect],
+    ['img-src', ["'self'", 'blob:', 'data:']],
+    ['style-src', ["'self'", ...(devServer ? ["'unsafe-inline'"] : [])]],
+    ['font-src', ["'self'"]],
+    ['object-src', ["'none'"]],
+    ['frame-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'self'"]],
+  ];
+  return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
+}
+
+/**
+ * Puts the policy into index.html as its first element after the charset, so
+ * it governs everything the page loads. (The Android shell injects its bridge
+ * at the document start, or as a script right after `<head>`, ahead of it.)
+ */
+export function contentSecurityPolicyMeta(apiBaseUrl: string): Plugin {
+  let devServer = false;
+  return {
+    name: 'app-content-security-policy',
+    configResolved(config) {
+      devServer = config.command === 'serve';
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(apiBaseUrl, devServer)}" />`;
+        if (!/<meta charset="UTF-8" \/>/.test(html)) throw new Error('index.html has no charset element to place the policy after');
+        return html.replace(/<meta charset="UTF-8" \/>/, (charset) => `${charset}\n    ${meta}`);
+      },
+    },
+  };
+}

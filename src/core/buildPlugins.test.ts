@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { contentSecurityPolicy, themeStylesheet, THEME_STYLESHEET_ID } from '../../scripts/vitePlugins';
+import { themeCssText } from './theme/themeStyles';
+
+describe('the theme stylesheet of the build', () => {
+  it('serves the generated rules as a module of its own', async () => {
+    const plugin = themeStylesheet() as unknown as {
+      resolveId(id: string): string | null;
+      load(id: string): Promise<string | null>;
+    };
+    const resolved = plugin.resolveId(THEME_STYLESHEET_ID);
+    expect(resolved).not.toBeNull();
+    expect(await plugin.load(resolved!)).toBe(themeCssText());
+    expect(plugin.resolveId('./base.css')).toBeNull();
+  });
+});
+
+describe('contentSecurityPolicy', () => {
+  const directives = (policy: string) =>
+    Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1).join(' ')]));
+
+  it.each([
+    ['a build that reaches the API through its own origin', '/api', "'self'"],
+    ['a build with an API host of its own', 'https://api.example.iq/api', "'self' https://api.example.iq"],
+    ['a build with an API on a port', 'http://127.0.0.1:8787/api', "'self' http://127.0.0.1:8787"],
+  ])('%s allows only the app and its API, no inline code', (_label, api, connect) => {
+    const d = directives(contentSecurityPolicy(api, false));
+    expect(d).toEqual({
+      'default-src': "'self'",
+      'script-src': "'self' 'wasm-unsafe-eval'",
+      'worker-src': "'self' blob:",
+      'connect-src': connect,
+      'img-src': "'self' blob: data:",
+      'style-src': "'self'",
+      'font-src': "'self'",
+      'object-src': "'none'",
+      'frame-src': "'none'",
+      'base-uri': "'self'",
+      'form-action': "'self'",
+    });
+  });
+
+  it('loosens only the development server', () => {
+    const d = directives(contentSecurityPolicy('/api', true));
+    expect(d['style-src']).toBe("'self' 'unsafe-inline'");
+    expect(d['connect-src']).toBe("'self' ws: wss:");
+  });
+});
