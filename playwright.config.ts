@@ -11,6 +11,11 @@ function chromiumPath(): string {
 const PORT_BASE = Number(process.env.E2E_PORT_BASE ?? 8790);
 const DEVSERVER_PORT = PORT_BASE;
 const PREVIEW_PORT = PORT_BASE + 1;
+// The same app built with every feature switch on, previewed beside the delivered build and
+// talking to the same stand-in server. Only e2e files named "*.on.spec.ts" run against it
+// (project "switches-on"); the default project runs every other file against the delivered build.
+const SWITCHES_ON_PORT = PORT_BASE + 2;
+const SWITCHES_ON_SPECS = /\.on\.spec\.ts$/;
 process.env.E2E_DEVSERVER_PORT = String(DEVSERVER_PORT);
 
 export default defineConfig({
@@ -36,6 +41,10 @@ export default defineConfig({
       args: CHROMIUM_ARGS,
     },
   },
+  projects: [
+    { name: 'delivered', testIgnore: SWITCHES_ON_SPECS },
+    { name: 'switches-on', testMatch: SWITCHES_ON_SPECS, use: { baseURL: `http://localhost:${SWITCHES_ON_PORT}` } },
+  ],
   webServer: [
     {
       command: `node node_modules/tsx/dist/cli.mjs devserver/main.ts`,
@@ -51,6 +60,21 @@ export default defineConfig({
         PREVIEW_PORT: String(PREVIEW_PORT),
       },
       url: `http://127.0.0.1:${PREVIEW_PORT}`,
+      timeout: 180_000,
+      reuseExistingServer: false,
+    },
+    {
+      // Vite refuses a second preview of the same project unless told this one is meant.
+      command: `node node_modules/vite/bin/vite.js build --mode e2e --logLevel warn && node node_modules/vite/bin/vite.js preview --mode e2e --bypass-lock`,
+      env: {
+        VITE_OUT_DIR: 'dist-e2e-on',
+        VITE_FEATURE_REQUESTS: '1',
+        VITE_FEATURE_ATTENDANCE: '1',
+        VITE_FEATURE_CAMERA_PUNCH: '1',
+        DEVSERVER_PORT: String(DEVSERVER_PORT),
+        PREVIEW_PORT: String(SWITCHES_ON_PORT),
+      },
+      url: `http://127.0.0.1:${SWITCHES_ON_PORT}`,
       timeout: 180_000,
       reuseExistingServer: false,
     },

@@ -2,6 +2,7 @@ import { useSessionController } from '../session/sessionContext';
 import { AppButton } from '../ui/controls/AppButton';
 import { toLatinDigits } from '../ui/format';
 import { Icons } from '../ui/icons';
+import { HomeAttendance } from '../attendance/views/HomeAttendance';
 
 /** The employee's home at "/home". */
 export function EmployeeShell({ employeeNo }: { employeeNo: string }) {
@@ -12,6 +13,7 @@ export function EmployeeShell({ employeeNo }: { employeeNo: string }) {
       <p>
         الرقم الوظيفي: <bdi>{toLatinDigits(employeeNo)}</bdi>
       </p>
+      <HomeAttendance employeeNo={employeeNo} />
       <AppButton label="تسجيل الخروج" kind="secondary" icon={Icons.signOut} onPressed={() => void session.logout()} />
     </main>
   );
