@@ -26,6 +26,7 @@ import {
   type TimeTileText,
 } from './dayTexts';
 import { KindIcon, kindPaint } from './kindPaint';
+import { ShrinkToFit } from './ShrinkToFit';
 import './attendanceViews.css';
 
 export interface DaySheetProps {
@@ -165,9 +166,9 @@ function DayTimeTile({ tile }: { tile: TimeTileText }) {
       <div className="ts-small att-muted att-one-line" aria-hidden="true">
         {tile.label}
       </div>
-      <div className="att-time-value att-tabular att-one-line" data-missing={tile.missing || undefined} aria-hidden="true">
-        {tile.value}
-      </div>
+      <ShrinkToFit className="att-time-value att-tabular" style={{ textAlign: 'center' }}>
+        <span data-missing={tile.missing || undefined}>{tile.value}</span>
+      </ShrinkToFit>
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { formatHoursMinutes } from '../data/timeFormat';
 import { classifyDay, dayKindLabel, dayStatusText, DayKind, isSameDay } from '../days/dayKind';
 import { dayCountPhrase, formatDayHeading, formatTimeOrDash, weekdayShortName } from '../days/dayFormat';
 import { kindPaint } from './kindPaint';
+import { ShrinkToFit } from './ShrinkToFit';
 import { monthTableDates, type MonthTally } from './monthTally';
 import './attendanceViews.css';
 
@@ -127,7 +128,7 @@ export function DayStatusPill({ kind, day }: { kind: DayKind; day: AttendanceDay
   const paint = kindPaint(kind, useBrightness());
   return (
     <span className="att-status-pill" style={{ background: paint.background, color: paint.foreground }}>
-      {statusPillText(kind, day)}
+      <ShrinkToFit>{statusPillText(kind, day)}</ShrinkToFit>
     </span>
   );
 }
@@ -149,9 +150,9 @@ export function MonthTallyTile({ kind, count, label }: { kind: DayKind; count: n
   const countColour = kind === DayKind.off ? 'var(--c-muted)' : paint.foreground;
   return (
     <div className="att-tally-tile" style={{ background: paint.background }} role="group" aria-label={`${label} ${dayCountPhrase(count)}`}>
-      <span className="att-tally-count att-tabular" style={{ color: countColour }} aria-hidden="true">
+      <ShrinkToFit className="att-tally-count att-tabular" style={{ color: countColour, textAlign: 'center' }}>
         {toLatinDigits(count)}
-      </span>
+      </ShrinkToFit>
       <span className="att-tally-label att-muted att-one-line" aria-hidden="true">
         {label}
       </span>
