@@ -47,7 +47,7 @@ export function startAttendanceUpkeep(
   let wasOnline: boolean | null = null;
   const stop = connectivity?.onChange((results) => {
     const online = isConnected(results);
-    if (online && wasOnline === false) catchUp();
+    if (online && wasOnline !== true) catchUp();
     wasOnline = online;
   });
   return () => stop?.();
