@@ -20,21 +20,10 @@ export function dayKey(date: Date): number {
 /** Punches per day, keyed by `dayKey`; never changed in place. */
 export type PunchesByDay = ReadonlyMap<number, readonly DayPunch[]>;
 
-export interface AttendanceFields {
-  readonly loaded: boolean;
-  readonly status: AttendanceStatus | null;
-  readonly days: readonly AttendanceDay[];
-  readonly punching: boolean;
-  readonly distanceM: number | null;
-  readonly result: PunchResult | null;
-  readonly error: string | null;
-  readonly noticeText: string | null;
-  readonly noticeKind: NoticeKind;
-  readonly punchesByDay: PunchesByDay;
-  /** `dayKey` of the day whose punches are loading. */
-  readonly loadingDay: number | null;
-  readonly locationIssue: LocationFailure | null;
-}
+/** The fields of the state, without its methods. */
+export type AttendanceFields = {
+  readonly [K in keyof AttendanceState as AttendanceState[K] extends (...args: never[]) => unknown ? never : K]: AttendanceState[K];
+};
 
 export interface AttendanceChanges extends Partial<AttendanceFields> {
   clearResult?: boolean;
@@ -46,34 +35,48 @@ export interface AttendanceChanges extends Partial<AttendanceFields> {
 
 const EMPTY_PUNCHES: PunchesByDay = new Map();
 
+const DEFAULTS = {
+  loaded: false,
+  status: null,
+  days: [],
+  punching: false,
+  distanceM: null,
+  result: null,
+  error: null,
+  noticeText: null,
+  noticeKind: 'success',
+  punchesByDay: EMPTY_PUNCHES,
+  loadingDay: null,
+  locationIssue: null,
+} satisfies AttendanceFields;
+
+function definedOnly<T extends object>(fields: T): Partial<T> {
+  return Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined)) as Partial<T>;
+}
+
 /** The employee's attendance: today's status, the history, the punch in progress and its outcome. */
-export class AttendanceState implements AttendanceFields {
-  readonly loaded: boolean;
-  readonly status: AttendanceStatus | null;
-  readonly days: readonly AttendanceDay[];
-  readonly punching: boolean;
-  readonly distanceM: number | null;
-  readonly result: PunchResult | null;
-  readonly error: string | null;
-  readonly noticeText: string | null;
-  readonly noticeKind: NoticeKind;
-  readonly punchesByDay: PunchesByDay;
-  readonly loadingDay: number | null;
-  readonly locationIssue: LocationFailure | null;
+export class AttendanceState {
+  readonly loaded!: boolean;
+  readonly status!: AttendanceStatus | null;
+  readonly days!: readonly AttendanceDay[];
+  readonly punching!: boolean;
+  /** Metres from the last fix to the work site. */
+  readonly distanceM!: number | null;
+  /** A punch result waiting to be presented. */
+  readonly result!: PunchResult | null;
+  /** A failure message waiting to be presented. */
+  readonly error!: string | null;
+  /** The notice set after an upload that found no network. */
+  readonly noticeText!: string | null;
+  readonly noticeKind!: NoticeKind;
+  readonly punchesByDay!: PunchesByDay;
+  /** `dayKey` of the day whose punches are loading. */
+  readonly loadingDay!: number | null;
+  /** The location failure of the last punch. */
+  readonly locationIssue!: LocationFailure | null;
 
   constructor(fields: Partial<AttendanceFields> = {}) {
-    this.loaded = fields.loaded ?? false;
-    this.status = fields.status ?? null;
-    this.days = fields.days ?? [];
-    this.punching = fields.punching ?? false;
-    this.distanceM = fields.distanceM ?? null;
-    this.result = fields.result ?? null;
-    this.error = fields.error ?? null;
-    this.noticeText = fields.noticeText ?? null;
-    this.noticeKind = fields.noticeKind ?? NoticeKind.success;
-    this.punchesByDay = fields.punchesByDay ?? EMPTY_PUNCHES;
-    this.loadingDay = fields.loadingDay ?? null;
-    this.locationIssue = fields.locationIssue ?? null;
+    Object.assign(this, DEFAULTS, definedOnly(fields));
     Object.freeze(this);
   }
 

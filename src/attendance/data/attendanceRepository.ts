@@ -204,24 +204,21 @@ export class AttendanceRepositoryImpl implements AttendanceRepository {
     }
     if (previous && previous.selfiePath !== photoPath) await this.deletePhotoQuietly(previous.selfiePath);
 
-    try {
-      const result = await this.submitPunch(pending);
-      await this.discardPending(pending);
-      if (result.accepted && !result.deviceBoundNow) void this.retryEnrolmentIfDue();
-      return result;
-    } catch (error) {
-      if (error instanceof NetworkException) throw NetworkFailure.fromKind(error.kind);
-      if (error instanceof ApiException) {
-        await this.discardPending(pending);
-        throw mapApiException(error, { notFoundText: ATTENDANCE_NOT_FOUND_TEXT });
-      }
-      throw error;
-    }
+    return this.deliver(pending);
   }
 
   async resendPending(employeeNo: string): Promise<PunchResult | null> {
     const pending = await this.pendingStore.read();
     if (!pending || pending.employeeNo === null || pending.employeeNo !== employeeNo || employeeNo === '') return null;
+    return this.deliver(pending);
+  }
+
+  /**
+   * Uploads a stored punch. Any answer ends its copy; so does a selfie that
+   * can no longer be read, as such a copy could never go. Without a
+   * connection the copy stays (`NetworkFailure`).
+   */
+  private async deliver(pending: PendingPunch): Promise<PunchResult> {
     try {
       const result = await this.submitPunch(pending);
       await this.discardPending(pending);
@@ -229,7 +226,6 @@ export class AttendanceRepositoryImpl implements AttendanceRepository {
       return result;
     } catch (error) {
       if (error instanceof NetworkException) throw NetworkFailure.fromKind(error.kind);
-      // An answer, or a selfie that can no longer be read: this copy can never go.
       if (error instanceof ApiException || error instanceof PhotoFileFailure) await this.discardPending(pending);
       throw mapAttendanceFailure(error);
     }
