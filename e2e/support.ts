@@ -27,3 +27,13 @@ export async function resetServer(request: APIRequestContext): Promise<void> {
 export async function resetAttendance(request: APIRequestContext): Promise<void> {
   await request.post(`${DEVSERVER}/api/__control/attendance-reset`, { data: {} });
 }
+
+/** Puts the stand-in's staff data back to its sample state. */
+export async function resetStaffData(request: APIRequestContext): Promise<void> {
+  await request.post(`${DEVSERVER}/api/test/staff-reset`, { data: {} });
+}
+
+/** Switches the stand-in's test mode, which allows the day purge. */
+export async function setStaffTestMode(request: APIRequestContext, on: boolean): Promise<void> {
+  await request.post(`${DEVSERVER}/api/test/staff-test-mode`, { data: { on } });
+}

@@ -2,6 +2,7 @@ import { RouterProvider } from '@tanstack/react-router';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import '../devtools';
 import { openExternalUrl } from '../platform/urlOpener';
+import { AppLockGate } from '../session/appLock/AppLockGate';
 import { SessionController } from '../session/sessionController';
 import { SessionProvider } from '../session/sessionContext';
 import { AppFailure } from './net/failures';
@@ -70,9 +71,11 @@ function AppFrame() {
         <ThemeProvider mode={mode}>
           <OfflineBanner connectivity={serviceLocator.get(Services.Connectivity)}>
             <ForcedUpdateGate notifier={serviceLocator.get(Services.UpdateRequiredNotifier)} openStore={openExternalUrl}>
-              <AppOverlays>
-                <RouterProvider router={state.router} />
-              </AppOverlays>
+              <AppLockGate>
+                <AppOverlays>
+                  <RouterProvider router={state.router} />
+                </AppOverlays>
+              </AppLockGate>
             </ForcedUpdateGate>
           </OfflineBanner>
         </ThemeProvider>

@@ -18,6 +18,17 @@ import type { AttendanceApi } from '../attendance/data/attendanceApi';
 import type { AttendanceRepository } from '../attendance/data/attendanceRepository';
 import type { PhotoStore } from '../attendance/data/photoStore';
 import type { LocationService } from '../attendance/location/locationService';
+import type { RequestsApi } from '../records/requests/requestsApi';
+import type { RequestsRepository } from '../records/requests/requestsRepository';
+import type { StaffBoardApi } from '../staff/board/staffBoardApi';
+import type { StaffBoardRepository } from '../staff/board/staffBoardRepository';
+import type { MeRepository } from '../records/payslips/meRepository';
+import type { NotificationsRepository } from '../records/notifications/notificationsRepository';
+import type { CircularsRepository } from '../records/circulars/circularsRepository';
+import type { PaymentsRepository } from '../records/payments/paymentsRepository';
+import type { BiometricService } from '../session/biometricService';
+import type { SessionsApi } from '../session/sessions/sessionsApi';
+import type { SessionsRepository } from '../session/sessions/sessionsRepository';
 
 /** The service container's tokens, one per registered type. */
 export const Services = {
@@ -41,4 +52,15 @@ export const Services = {
   AttendanceRepository: token<AttendanceRepository>('AttendanceRepository'),
   PhotoStore: token<PhotoStore>('PhotoStore'),
   LocationService: token<LocationService>('LocationService'),
+  RequestsApi: token<RequestsApi>('RequestsApi'),
+  RequestsRepository: token<RequestsRepository>('RequestsRepository'),
+  StaffBoardApi: token<StaffBoardApi>('StaffBoardApi'),
+  StaffBoardRepository: token<StaffBoardRepository>('StaffBoardRepository'),
+  MeRepository: token<MeRepository>('MeRepository'),
+  NotificationsRepository: token<NotificationsRepository>('NotificationsRepository'),
+  CircularsRepository: token<CircularsRepository>('CircularsRepository'),
+  PaymentsRepository: token<PaymentsRepository>('PaymentsRepository'),
+  BiometricService: token<BiometricService>('BiometricService'),
+  SessionsApi: token<SessionsApi>('SessionsApi'),
+  SessionsRepository: token<SessionsRepository>('SessionsRepository'),
 } as const;

@@ -19,3 +19,8 @@ if (__TEST_BUILD__ && typeof window !== 'undefined') {
 if (__TEST_BUILD__ && typeof document !== 'undefined') {
   void import('./policyViolations').then((watch) => watch.watchPolicyViolations());
 }
+
+// End-to-end tests open the staff date picker and load reference photos before the staff pages exist.
+if (__TEST_BUILD__ && typeof window !== 'undefined') {
+  void import('./staffLab').then((lab) => lab.installStaffLab());
+}

@@ -1,7 +1,10 @@
+import { RecordsEntries } from '../records/RecordsEntries';
 import { useSessionController } from '../session/sessionContext';
+import { AccountSecuritySection } from './AccountSecurityEntries';
 import { AppButton } from '../ui/controls/AppButton';
 import { toLatinDigits } from '../ui/format';
 import { Icons } from '../ui/icons';
+import { RequestsShellEntry } from '../records/requests/RequestsShellEntry';
 import { HomeAttendance } from '../attendance/views/HomeAttendance';
 
 /** The employee's home at "/home". */
@@ -14,6 +17,9 @@ export function EmployeeShell({ employeeNo }: { employeeNo: string }) {
         الرقم الوظيفي: <bdi>{toLatinDigits(employeeNo)}</bdi>
       </p>
       <HomeAttendance employeeNo={employeeNo} />
+      <RequestsShellEntry />
+      <RecordsEntries employeeNo={employeeNo} />
+      <AccountSecuritySection />
       <AppButton label="تسجيل الخروج" kind="secondary" icon={Icons.signOut} onPressed={() => void session.logout()} />
     </main>
   );

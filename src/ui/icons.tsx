@@ -109,7 +109,8 @@ function filledIcon(shape: FilledShape, marks: readonly string[], name: string):
   return FilledIcon;
 }
 
-const named = (icon: ComponentType<AppIconProps>, name: string): AppIcon => {
+/** Wraps an outline icon so it takes the kit's colours (palette variables included). */
+export const named = (icon: ComponentType<AppIconProps>, name: string): AppIcon => {
   function NamedIcon({ color, ...props }: AppIconProps) {
     const Icon = icon;
     return <Icon aria-hidden size={22} strokeWidth={2} data-icon={name} {...props} {...paint(color)} />;

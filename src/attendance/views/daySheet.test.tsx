@@ -74,4 +74,21 @@ describe('day sheet', () => {
     expect(within(empty).queryByTestId('day-facts')).toBeNull();
     expect(within(empty).queryByText('الحضور')).toBeNull();
   });
+
+  it('a filed request: the banner reads it, the facts name it, and no request button shows', async () => {
+    const absent = AttendanceDay.fromJson({
+      date: '2025-03-05',
+      status: 'absent',
+      status_label: 'غائب',
+      request: { type: 'tardy', status: 'pending', from_time: '08:00', to_time: '08:40' },
+    });
+    const controller = new AttendanceController(new FakeAttendanceRepository(), fakeLocation().service, '10234');
+    render(<AppOverlays />);
+    act(() => void showDaySheet(DATE, absent, NOW, { controller }));
+    const sheet = screen.getByTestId('day-sheet');
+    expect(within(sheet).getByRole('group', { name: 'تأخيرية قيد المراجعة' }).getAttribute('data-kind')).toBe('absent');
+    const facts = within(within(sheet).getByTestId('day-facts')).getAllByText(/./).map((e) => e.textContent);
+    expect(facts).toEqual(expect.arrayContaining(['الطلب', 'تأخيرية', 'حالة الطلب', 'قيد المراجعة', 'وقت الزمنية', '08:00 – 08:40']));
+    expect(within(sheet).queryByRole('button', { name: /^طلب/ })).toBeNull();
+  });
 });

@@ -13,7 +13,8 @@ import { sessionRedirect } from './sessionRedirect';
 import { SplashScreen } from '../SplashScreen';
 import { LoginScreen } from '../../session/LoginScreen';
 import { EmployeeShell } from '../../shell/EmployeeShell';
-import { StaffShellRoute, StaffShell } from '../../staff/board/StaffShell';
+import { StaffShell } from '../../staff/board/StaffShell';
+import { StaffLayoutRoute } from '../../staff/board/StaffLayoutRoute';
 import { EmployeeEnrollmentScreen } from '../../staff/people/EmployeeEnrollmentScreen';
 import { PayslipDetailPage } from '../../records/payslips/PayslipDetailPage';
 import { payslipRouteArgs } from './payslipRouteArgs';
@@ -39,7 +40,7 @@ function HomeRoute() {
 }
 const homeRoute = createRoute({ getParentRoute: () => rootRoute, path: '/home', component: HomeRoute });
 
-const staffRoute = createRoute({ getParentRoute: () => rootRoute, path: '/staff', component: StaffShellRoute });
+const staffRoute = createRoute({ getParentRoute: () => rootRoute, path: '/staff', component: StaffLayoutRoute });
 const staffIndexRoute = createRoute({ getParentRoute: () => staffRoute, path: '/', component: StaffShell });
 const staffBoardRoute = createRoute({
   getParentRoute: () => staffRoute,

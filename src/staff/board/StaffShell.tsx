@@ -1,11 +1,5 @@
-import { Outlet } from '@tanstack/react-router';
 import { useSessionState } from '../../session/sessionContext';
 import { ConfirmStaffLogoutButton } from '../../session/confirmStaffLogout';
-
-/** The "/staff" route: every staff page renders inside it. */
-export function StaffShellRoute() {
-  return <Outlet />;
-}
 
 /** The staff side's home at "/staff". */
 export function StaffShell() {

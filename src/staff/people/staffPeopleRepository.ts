@@ -1,34 +1,60 @@
-import { guardApiCall } from '../../core/net/failures';
+import { BuildConfig } from '../../core/buildConfig';
 import type { SecureStore } from '../../core/storage/secureStore';
 import { withTimeout } from '../../core/timeout';
 import type { StaffAccount, StaffSessionRepository } from '../../session/authTypes';
 import { SIGN_OUT_SERVER_LIMIT_MS } from '../../session/authRepository';
 import { staffAccountFromJson } from '../../session/parseLoginResponse';
+import { pathId } from '../board/staffBoardApi';
+import { staffGuard } from '../board/staffGuard';
+import { isJsonObject, MalformedAnswerError } from '../board/staffJson';
+import {
+  enrollmentFileFromJson,
+  faceCheckResultFromJson,
+  formationsFromJson,
+  staffEmployeesPageFromJson,
+  type EnrollmentFile,
+  type FaceCheckResult,
+  type Formation,
+  type PhotoDeleteResult,
+  type StaffEmployeesPage,
+} from './peopleModels';
 import type { StaffApi } from './staffApi';
 
 /** Staff-people data access; the session uses its account fetch and sign-out. */
 export interface StaffPeopleRepository extends StaffSessionRepository {
   guard<T>(call: () => Promise<T>): Promise<T>;
+  employees(formationId: number | null, search: string, scope: string, page?: number): Promise<StaffEmployeesPage>;
+  employeeFile(employeeId: number): Promise<EnrollmentFile>;
+  formations(): Promise<Formation[]>;
+  /** The headers of the reference-photo image requests; never put into a state that could be logged. */
+  imageHeaders(): Promise<Record<string, string>>;
+  verifyFace(employeeId: number, photoPath: string): Promise<FaceCheckResult>;
+  uploadPhoto(employeeId: number, photoPath: string): Promise<string>;
+  approvePhoto(photoId: number): Promise<string>;
+  rejectPhoto(photoId: number, reason: string): Promise<string>;
+  deletePhoto(photoId: number): Promise<PhotoDeleteResult>;
+  /** The address of a reference photo's image file, built here from a checked id. */
+  photoFileUrl(photoId: number): string;
 }
 
 export class StaffPeopleRepositoryImpl implements StaffPeopleRepository {
   constructor(
     private readonly api: StaffApi,
     private readonly secureStore: SecureStore,
+    private readonly apiBaseUrl: string = BuildConfig.apiBaseUrl,
   ) {}
 
-  /** Transport exceptions become the failures a screen shows; other errors pass on. */
+  /** Transport exceptions and unreadable answers become the failures a screen shows; other errors pass on. */
   guard<T>(call: () => Promise<T>): Promise<T> {
-    return guardApiCall(call);
+    return staffGuard(call);
   }
 
-  async fetchMe(): Promise<StaffAccount> {
-    const body = await this.guard(() => this.api.getMe());
-    const user = body.user;
-    if (typeof user !== 'object' || user === null || Array.isArray(user)) {
-      throw new TypeError('"/staff/me" answered without a "user" object');
-    }
-    return staffAccountFromJson(user as Record<string, unknown>);
+  fetchMe(): Promise<StaffAccount> {
+    return this.guard(async () => {
+      const user = (await this.api.getMe()).user;
+      if (!isJsonObject(user)) throw new MalformedAnswerError('"/staff/me" answered without a "user" object');
+      return staffAccountFromJson(user);
+    });
   }
 
   async logout(): Promise<void> {
@@ -38,5 +64,48 @@ export class StaffPeopleRepositoryImpl implements StaffPeopleRepository {
       // the keys are cleared whatever the server does
     }
     await this.secureStore.clearSession();
+  }
+
+  employees(formationId: number | null, search: string, scope: string, page = 1): Promise<StaffEmployeesPage> {
+    return this.guard(async () => staffEmployeesPageFromJson(await this.api.getEmployees(search, scope, page, formationId)));
+  }
+
+  employeeFile(employeeId: number): Promise<EnrollmentFile> {
+    return this.guard(async () => enrollmentFileFromJson(await this.api.getEmployee(employeeId)));
+  }
+
+  formations(): Promise<Formation[]> {
+    return this.guard(async () => formationsFromJson(await this.api.getFormations()));
+  }
+
+  async imageHeaders(): Promise<Record<string, string>> {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    const token = await this.secureStore.readToken();
+    if (token) headers.Authorization = `Bearer ${token}`;
+    return headers;
+  }
+
+  verifyFace(employeeId: number, photoPath: string): Promise<FaceCheckResult> {
+    return this.guard(async () => faceCheckResultFromJson(await this.api.postVerify(employeeId, photoPath)));
+  }
+
+  uploadPhoto(employeeId: number, photoPath: string): Promise<string> {
+    return this.guard(() => this.api.postPhoto(employeeId, photoPath));
+  }
+
+  approvePhoto(photoId: number): Promise<string> {
+    return this.guard(() => this.api.postApprove(photoId));
+  }
+
+  rejectPhoto(photoId: number, reason: string): Promise<string> {
+    return this.guard(() => this.api.postReject(photoId, reason));
+  }
+
+  deletePhoto(photoId: number): Promise<PhotoDeleteResult> {
+    return this.guard(() => this.api.deletePhoto(photoId));
+  }
+
+  photoFileUrl(photoId: number): string {
+    return `${this.apiBaseUrl.replace(/\/+$/, '')}/staff/photos/${pathId(photoId)}/file`;
   }
 }

@@ -1,0 +1,394 @@
+/**
+ * What the stand-in's staff routes share: the staff data of a server, the
+ * session and rights checks, ids from paths, the derived day records and
+ * readiness of an employee, generated images and the audit trail.
+ */
+import { deflateSync } from 'node:zlib';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { hashOf, localDay, localTime, seedStaffData, type Employee, type StaffData } from '../fixtures/staffData';
+import type { DevState, StaffAccount } from '../state';
+import { requireSession } from './auth';
+
+const dataByState = new WeakMap<DevState, StaffData>();
+
+/** The staff data of one stand-in server, made on first use. */
+export function staffDataOf(state: DevState): StaffData {
+  let data = dataByState.get(state);
+  if (!data) {
+    data = seedStaffData();
+    dataByState.set(state, data);
+  }
+  return data;
+}
+
+/** Puts the staff data back to its seeded state (tests). */
+export function resetStaffData(state: DevState): StaffData {
+  const data = seedStaffData();
+  dataByState.set(state, data);
+  return data;
+}
+
+/** The signed-in staff account, or null after answering 401. */
+export function requireStaff(state: DevState, request: FastifyRequest, reply: FastifyReply): StaffAccount | null {
+  const session = requireSession(state, request, reply, 'staff');
+  if (!session) return null;
+  return state.staff.find((s) => s.username === session.id) ?? null;
+}
+
+export const NO_APPROVAL_RIGHT = 'ليست لديك صلاحية اعتماد الصور أو حذف الحركات.';
+export const NO_AUDIT_RIGHT = 'ليست لديك صلاحية الاطلاع على سجل التدقيق.';
+
+/** Answers 403 with a message when the account lacks the right; gives whether it has it. */
+export function requireRight(account: StaffAccount, right: 'can_approve' | 'can_audit', reply: FastifyReply): boolean {
+  if (account[right]) return true;
+  void reply.code(403).send({ message: right === 'can_audit' ? NO_AUDIT_RIGHT : NO_APPROVAL_RIGHT, error_code: 'forbidden' });
+  return false;
+}
+
+/** A positive whole-number id from the path, or null after answering 404. */
+export function pathId(request: FastifyRequest, reply: FastifyReply, name: string): number | null {
+  const raw = (request.params as Record<string, string>)[name] ?? '';
+  if (!/^[1-9]\d{0,9}$/.test(raw)) {
+    void reply.code(404).send({ message: 'العنصر غير موجود.' });
+    return null;
+  }
+  return Number(raw);
+}
+
+export function notFound(reply: FastifyReply, message = 'العنصر غير موجود.') {
+  return reply.code(404).send({ message });
+}
+
+/** A 422 answer naming the rejected fields, each with its messages. */
+export function invalid(reply: FastifyReply, errors: Record<string, string[]>) {
+  const first = Object.values(errors)[0]?.[0] ?? 'تحقق من المدخلات.';
+  return reply.code(422).send({ message: first, errors, error_code: 'validation_failed' });
+}
+
+export function queryOf(request: FastifyRequest): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries((request.query ?? {}) as Record<string, unknown>)) {
+    if (typeof v === 'string') out[k] = v;
+  }
+  return out;
+}
+
+export function bodyOf(request: FastifyRequest): Record<string, unknown> {
+  const body = request.body;
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}
+
+export function wholeQuery(value: string | undefined, fallback: number, min = 1, max = 10_000): number {
+  const n = value !== undefined && /^\d+$/.test(value.trim()) ? Number(value.trim()) : fallback;
+  return Math.min(max, Math.max(min, n));
+}
+
+export const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The day of a request's "date", or today; null for a text that is not a day. */
+export function dayOf(value: string | undefined): string | null {
+  if (value === undefined || value === '') return localDay();
+  return DAY_TEXT.test(value) ? value : null;
+}
+
+export function addAudit(data: StaffData, actor: string, action: string, label: string, meta: Record<string, unknown>, ip = '10.20.1.5'): void {
+  const id = (data.audit[0]?.id ?? 0) + 1;
+  data.audit.unshift({ id, action, label, actor, meta, ip, created_at: new Date().toISOString() });
+}
+
+// ---- employees ----
+
+export function photoStatusOf(data: StaffData, employeeId: number): 'missing' | 'pending' | 'approved' | 'rejected' {
+  const photos = data.photos.filter((p) => p.employee_id === employeeId);
+  if (photos.some((p) => p.status === 'approved')) return 'approved';
+  if (photos.some((p) => p.status === 'pending')) return 'pending';
+  if (photos.some((p) => p.status === 'rejected')) return 'rejected';
+  return 'missing';
+}
+
+export const PHOTO_STATUS_LABELS = { missing: 'لا توجد', pending: 'بانتظار الاعتماد', approved: 'معتمدة', rejected: 'مرفوضة' } as const;
+
+export function siteOf(data: StaffData, employee: Employee) {
+  return employee.site_id === null ? null : (data.sites.find((s) => s.id === employee.site_id) ?? null);
+}
+
+export function readinessOf(data: StaffData, employee: Employee): { blocking: string[]; lacking: string[] } {
+  const site = siteOf(data, employee);
+  const blocking: string[] = [];
+  const lacking: string[] = [];
+  if (photoStatusOf(data, employee.id) !== 'approved') blocking.push('لا توجد صورة رسمية معتمدة');
+  if (employee.att_status !== 'active') blocking.push('حالته لا تسمح بالتسجيل');
+  if (site && !site.is_active) blocking.push('موقع العمل غير مفعل');
+  if (employee.fingerprint_no === null) lacking.push('بلا رقم إداري');
+  if (!site) lacking.push('بلا موقع عمل مسند');
+  if (employee.app_status !== 'active') lacking.push('بلا حساب مفعل في التطبيق');
+  return { blocking, lacking };
+}
+
+// ---- day records ----
+
+export interface PunchRecord {
+  id: number;
+  direction: 'in' | 'out';
+  status: 'accepted' | 'rejected';
+  server_at: string;
+  site_name: string | null;
+  distance_m: number | null;
+  face_verdict: string | null;
+  face_score: number | null;
+  device_name: string | null;
+  reject_reason: string | null;
+  flags: string[];
+  source: string;
+}
+
+export interface DayRecord {
+  status: string;
+  status_label: string | null;
+  published_status: string | null;
+  first_in_at: string | null;
+  last_out_at: string | null;
+  worked_minutes: number | null;
+  late_minutes: number | null;
+  tardy_charge_minutes: number;
+  time_source: string | null;
+  is_workday: boolean;
+  punches: PunchRecord[];
+}
+
+const START = 8 * 60;
+const END = 14 * 60;
+
+function minutesOf(time: string): number {
+  const [h, m] = time.slice(11, 16).split(':').map(Number);
+  return h! * 60 + m!;
+}
+
+/** One employee's day as the server would report it, derived from the employee and the day, then corrected. */
+export function dayRecordOf(data: StaffData, employee: Employee, day: string): DayRecord {
+  const date = new Date(`${day}T12:00:00`);
+  const weekday = date.getDay();
+  const isWorkday = weekday !== 5 && weekday !== 6;
+  const today = localDay();
+  const base: DayRecord = {
+    status: 'absent',
+    status_label: null,
+    published_status: null,
+    first_in_at: null,
+    last_out_at: null,
+    worked_minutes: null,
+    late_minutes: null,
+    tardy_charge_minutes: 0,
+    time_source: null,
+    is_workday: isWorkday,
+    punches: [],
+  };
+  const site = siteOf(data, employee);
+  const device = data.devices.find((d) => d.employee_id === employee.id) ?? null;
+  const h = hashOf(employee.id, day) % 100;
+  let inAt: number | null = null;
+  let outAt: number | null = null;
+  if (day > today) {
+    base.status = 'incomplete';
+  } else if (!isWorkday) {
+    base.status = 'off';
+  } else if (employee.att_status === 'exempt') {
+    base.status = 'exempt';
+    base.status_label = 'معفى بأمر إداري';
+  } else if (data.purgedDays.has(day)) {
+    base.status = 'absent';
+  } else if (h < 58 || h >= 91) {
+    base.status = 'present';
+    inAt = 460 + (h % 30);
+    outAt = END + (h % 25);
+  } else if (h < 68) {
+    inAt = 495 + (h % 40);
+    base.late_minutes = inAt - START;
+    if (base.late_minutes > 30) {
+      base.status = 'present';
+      base.tardy_charge_minutes = 60;
+    } else base.status = 'late';
+    outAt = END + 5;
+  } else if (h < 76) {
+    base.status = 'absent';
+    if (h % 3 === 0) {
+      base.published_status = 'leave';
+      base.status_label = 'إجازة اعتيادية';
+    }
+  } else if (h < 80) {
+    base.status = 'early_out';
+    inAt = 470;
+    outAt = 720;
+  } else if (h < 85) {
+    base.status = 'incomplete';
+  } else if (h < 89) {
+    base.status = 'mission';
+    base.status_label = 'مهمة رسمية';
+  } else {
+    base.status = 'exempt';
+    base.status_label = 'معفى بأمر إداري';
+  }
+  // Today's punches stop at the current time.
+  if (day === today) {
+    const now = new Date();
+    const current = now.getHours() * 60 + now.getMinutes();
+    if (inAt !== null && inAt > current) {
+      inAt = null;
+      outAt = null;
+      base.status = 'incomplete';
+      base.late_minutes = null;
+      base.tardy_charge_minutes = 0;
+    }
+    if (outAt !== null && outAt > current) outAt = null;
+  }
+  const source = h % 4 === 0 ? 'device' : 'mobile';
+  let punchId = hashOf('punch', employee.id, day) % 1_000_000;
+  const punch = (direction: 'in' | 'out', minutes: number, status: 'accepted' | 'rejected'): PunchRecord => ({
+    id: ++punchId,
+    direction,
+    status,
+    server_at: localTime(day, minutes),
+    site_name: site?.name ?? null,
+    distance_m: source === 'mobile' ? 10 + (h % 60) : null,
+    face_verdict: source === 'mobile' ? (status === 'accepted' ? 'match' : 'nomatch') : null,
+    face_score: source === 'mobile' ? (status === 'accepted' ? 0.86 + (h % 10) / 100 : 0.41) : null,
+    device_name: source === 'mobile' ? (device?.device_name ?? null) : 'جهاز البصمة - المدخل',
+    reject_reason: status === 'rejected' ? 'الوجه غير مطابق للصورة المرجعية' : null,
+    flags: status === 'rejected' ? ['face_mismatch', h % 2 === 0 ? 'low_gps_accuracy' : 'outside_geofence'] : [],
+    source,
+  });
+  if (inAt !== null) {
+    if (h % 7 === 0) base.punches.push(punch('in', inAt - 2, 'rejected'));
+    base.punches.push(punch('in', inAt, 'accepted'));
+  }
+  if (outAt !== null) base.punches.push(punch('out', outAt, 'accepted'));
+  base.first_in_at = inAt === null ? null : localTime(day, inAt);
+  base.last_out_at = outAt === null ? null : localTime(day, outAt);
+
+  for (const adj of data.adjustments) {
+    if (adj.employee_id !== employee.id || adj.work_date !== day || adj.revoked) continue;
+    switch (adj.kind) {
+      case 'manual_in':
+        base.first_in_at = adj.value_at;
+        if (['absent', 'incomplete'].includes(base.status)) base.status = 'present';
+        break;
+      case 'manual_out':
+        base.last_out_at = adj.value_at;
+        break;
+      case 'excuse_late':
+        base.late_minutes = Math.max(0, (base.late_minutes ?? 0) - (adj.minutes ?? 0));
+        base.tardy_charge_minutes = 0;
+        if (base.status === 'late') base.status = 'present';
+        break;
+      case 'leave_day':
+        base.published_status = 'leave';
+        base.status_label = 'إجازة';
+        break;
+      case 'mission':
+        base.status = 'mission';
+        base.status_label = 'مهمة رسمية';
+        break;
+    }
+  }
+  if (base.first_in_at && base.last_out_at) base.worked_minutes = Math.max(0, minutesOf(base.last_out_at) - minutesOf(base.first_in_at));
+  if (base.punches.length > 0) base.time_source = base.punches.some((p) => p.source === 'device') ? (base.punches.some((p) => p.source === 'mobile') ? 'both' : 'device') : 'mobile';
+  return base;
+}
+
+/** An employee as a row of the day board (also the "employee" of an employee day). */
+export function boardRowOf(data: StaffData, employee: Employee, day: string) {
+  const record = dayRecordOf(data, employee, day);
+  const site = siteOf(data, employee);
+  const device = data.devices.find((d) => d.employee_id === employee.id) ?? null;
+  return {
+    id: employee.id,
+    full_name: employee.full_name,
+    status: record.status,
+    status_label: record.status_label,
+    published_status: record.published_status,
+    employee_no: employee.employee_no,
+    job_title: employee.job_title,
+    formation: data.formations.find((f) => f.id === employee.formation_id)?.name ?? null,
+    department: data.departments.find((d) => d.id === employee.department_id)?.name ?? null,
+    site_name: site?.name ?? null,
+    site_active: site ? site.is_active : null,
+    shift_name: employee.shift_name,
+    first_in_at: record.first_in_at,
+    last_out_at: record.last_out_at,
+    worked_minutes: record.worked_minutes,
+    late_minutes: record.late_minutes,
+    tardy_charge_minutes: record.tardy_charge_minutes,
+    time_source: record.time_source,
+    photo_status: photoStatusOf(data, employee.id),
+    att_status: employee.att_status,
+    has_fingerprint: employee.fingerprint_no !== null,
+    device_name: device?.device_name ?? null,
+    app_status: employee.app_status,
+  };
+}
+
+// ---- images ----
+
+const CRC_TABLE = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, body: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(body.length);
+  const typed = Buffer.concat([Buffer.from(type, 'ascii'), body]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(typed));
+  return Buffer.concat([length, typed, crc]);
+}
+
+function hueToRgb(hue: number, lightness: number): [number, number, number] {
+  const c = (1 - Math.abs(2 * lightness - 1)) * 0.55;
+  const x = c * (1 - Math.abs(((hue / 60) % 2) - 1));
+  const m = lightness - c / 2;
+  const [r, g, b] = hue < 60 ? [c, x, 0] : hue < 120 ? [x, c, 0] : hue < 180 ? [0, c, x] : hue < 240 ? [0, x, c] : hue < 300 ? [x, 0, c] : [c, 0, x];
+  return [Math.round((r + m) * 255), Math.round((g + m) * 255), Math.round((b + m) * 255)];
+}
+
+/** A small portrait-like PNG: a tinted background with a round face and shoulders. */
+export function portraitPng(hue: number, size = 96): Buffer {
+  const background = hueToRgb(hue, 0.8);
+  const face = hueToRgb((hue + 30) % 360, 0.55);
+  const rows: Buffer[] = [];
+  for (let y = 0; y < size; y++) {
+    const row = Buffer.alloc(1 + size * 3);
+    for (let x = 0; x < size; x++) {
+      const dx = x - size / 2;
+      const head = dx * dx + (y - size * 0.4) ** 2 < (size * 0.2) ** 2;
+      const body = y > size * 0.68 && dx * dx + (y - size) ** 2 < (size * 0.4) ** 2;
+      const [r, g, b] = head || body ? face : background;
+      row[1 + x * 3] = r;
+      row[2 + x * 3] = g;
+      row[3 + x * 3] = b;
+    }
+    rows.push(row);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8;
+  header[9] = 2;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
