@@ -53,5 +53,13 @@ for (const theme of ['light', 'dark'] as const) {
     await page.screenshot({ path: `screenshots/day-sheet-${theme}.png` });
     await page.getByRole('button', { name: 'إغلاق' }).click();
     await expect(sheet).toBeHidden();
+
+    // A day that still needs a leave request offers it from its sheet (requests are on in this build).
+    const unexcused = table.getByRole('button').filter({ hasText: 'غياب بلا طلب' });
+    if ((await unexcused.count()) > 0) {
+      await unexcused.first().click();
+      await expect(sheet.getByRole('button', { name: 'طلب إجازة' })).toBeVisible();
+      await page.getByRole('button', { name: 'إغلاق' }).click();
+    }
   });
 }
