@@ -176,6 +176,10 @@ describe('punch', () => {
     await w.controller.punchNext(opener.open);
     expect(opener.outcomes[0]).toMatchObject({ decision: 'halt', offline: true });
     expect(w.controller.state).toMatchObject({ punching: false, error: null, noticeText: OFFLINE_PUNCH_NOTICE, noticeKind: 'warning' });
+    // A later accepted punch replaced the stored copy: the notice goes.
+    w.repo.sends = [acceptedResult()];
+    await w.controller.punchNext(scriptedOpener(1).open);
+    expect(w.controller.state.noticeText).toBeNull();
   });
 
   it('an error answer halts and shows its message after the page closes', async () => {

@@ -167,7 +167,8 @@ export class AttendanceController extends StateHolder<AttendanceState> {
     const result = run.lastResult;
     if (result) {
       if (result.deviceBoundNow) void this.repository.enrolDeviceKey();
-      this.update({ result, punching: false });
+      // A copy kept from an earlier offline attempt was replaced by this punch: its notice is over.
+      this.update({ result, punching: false, clearNoticeText: true });
       await this.reloadAfterAccepted();
     } else if (run.lastFailure instanceof NetworkFailure) {
       this.update({ noticeText: OFFLINE_PUNCH_NOTICE, noticeKind: NoticeKind.warning, punching: false });
