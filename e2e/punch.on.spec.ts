@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetAttendance, resetServer } from './support';
+import { DEVSERVER, resetAttendance, resetServer } from './support';
 
 const EMPLOYEE = { id: '10234', password: 'Valory@2026' };
 const INSIDE = { latitude: 33.3152, longitude: 44.366, accuracy: 8 };
@@ -63,3 +63,49 @@ for (const theme of ['light', 'dark'] as const) {
     }
   });
 }
+
+type Lab = Record<string, (...args: unknown[]) => Promise<unknown>>;
+
+function lab<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([fn, rest]) => (window as unknown as { attendanceLab: Lab }).attendanceLab[fn as string]!(...(rest as unknown[])),
+    [name, args] as const,
+  ) as Promise<T>;
+}
+
+interface Received {
+  nonce: string;
+  signed: boolean;
+  verified: boolean | null;
+  repeat: boolean;
+  status: string;
+}
+
+test('a punch kept while the server was out of reach is sent once when the connection returns', async ({ page, context, request }) => {
+  await context.setGeolocation(INSIDE);
+  await signIn(page);
+  await page.goto('/?attendance-lab');
+  await expect(page.locator('html')).toHaveAttribute('data-attendance-lab', 'ready');
+  await expect(page.getByTestId('punch-button')).toHaveText('حضور');
+  // The first punch binds this phone; its key is registered, so later punches must verify.
+  expect(await lab(page, 'punch', 'in', 1)).toMatchObject({ verdict: 'accepted', deviceBoundNow: true });
+  await lab(page, 'enrol');
+
+  // The upload is lost on the way, as when the network drops in the middle of it.
+  await page.route('**/api/me/attendance/punch', (route) => route.abort('internetdisconnected'));
+  expect(await lab(page, 'punch', 'out', 2)).toMatchObject({ challenged: true, failure: 'NetworkFailure', photoLeft: true });
+  await page.unroute('**/api/me/attendance/punch');
+  const stored = (await lab<{ nonce: string; signature: string | null }>(page, 'pending'))!;
+  expect(stored.signature).not.toBeNull();
+
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(page.getByText('تم تسجيل الانصراف.')).toBeVisible();
+  const received = (await (await request.get(`${DEVSERVER}/api/__control/attendance-punches`)).json()) as Received[];
+  expect(received.filter((r) => r.nonce === stored.nonce)).toEqual([
+    { nonce: stored.nonce, direction: 'out', signed: true, verified: true, repeat: false, status: 'accepted' },
+  ]);
+  expect(await lab(page, 'pending')).toBeNull();
+  // Today was reloaded after the accepted punch: its check-out is there.
+  await expect(page.getByTestId('home-today').getByRole('group', { name: /^الانصراف، \d\d:\d\d$/ })).toBeVisible();
+});
