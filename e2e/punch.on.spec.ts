@@ -1,5 +1,48 @@
 import { expect, test, type Page } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { fakeCameraArgs, writeY4m } from './capture/fakeVideo';
 import { DEVSERVER, resetAttendance, resetServer } from './support';
+
+// The camera plays a soft gradient with a lighter oval; the scripted detector says where the face is.
+const video = writeY4m('punch.y4m', 640, 480, 4, (x, y) => {
+  const d = ((x - 320) / 130) ** 2 + ((y - 220) / 170) ** 2;
+  return d < 1 ? 190 : 60 + Math.round((y / 480) * 60);
+});
+
+test.use({
+  launchOptions: { executablePath: findChromium() ?? undefined, args: [...CHROMIUM_ARGS, ...fakeCameraArgs(video)] },
+});
+
+declare global {
+  interface Window {
+    punchLab?: { faces(faces: unknown[]): void; analysed(): number };
+  }
+}
+
+/** A centred face in the analysed 320 x 240 frame, `ratio` of its width, eyes as given. */
+function face(ratio: number, eyes: number | null) {
+  const w = ratio * 320;
+  return {
+    box: { left: 160 - w / 2, right: 160 + w / 2, top: 120 - w * 0.6, bottom: 120 + w * 0.6 },
+    yawDegrees: 0,
+    rollDegrees: 0,
+    leftEyeOpen: eyes,
+    rightEyeOpen: eyes,
+  };
+}
+
+const setFaces = (page: Page, faces: unknown[]) => page.evaluate((f) => window.punchLab!.faces(f), faces);
+const analysed = (page: Page) => page.evaluate(() => window.punchLab!.analysed());
+
+/** The face looks at the camera and blinks once: the page takes its shot. */
+async function blink(page: Page) {
+  await setFaces(page, [face(0.4, 0.9)]);
+  await expect(page.getByTestId('capture-title')).toHaveText('ارمش رمشة واحدة');
+  await setFaces(page, [face(0.4, 0.1)]);
+  const start = await analysed(page);
+  await expect.poll(() => analysed(page)).toBeGreaterThanOrEqual(start + 2);
+  await setFaces(page, [face(0.4, 0.9)]);
+}
 
 const EMPLOYEE = { id: '10234', password: 'Valory@2026' };
 const INSIDE = { latitude: 33.3152, longitude: 44.366, accuracy: 8 };
@@ -19,7 +62,7 @@ async function signIn(page: Page, theme: 'light' | 'dark' = 'light') {
 test.beforeEach(async ({ request, context }) => {
   await resetServer(request);
   await resetAttendance(request);
-  await context.grantPermissions(['geolocation']);
+  await context.grantPermissions(['geolocation', 'camera']);
 });
 
 test('outside the assigned building the punch is refused on the phone with the result sheet', async ({ page, context }) => {
@@ -108,4 +151,45 @@ test('a punch kept while the server was out of reach is sent once when the conne
   expect(await lab(page, 'pending')).toBeNull();
   // Today was reloaded after the accepted punch: its check-out is there.
   await expect(page.getByTestId('home-today').getByRole('group', { name: /^الانصراف، \d\d:\d\d$/ })).toBeVisible();
+});
+
+test('punch in from the home page, then a punch out that finds no network is sent when the connection returns', async ({ page, context, request }) => {
+  await context.setGeolocation(INSIDE);
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await signIn(page);
+  await page.goto('/?punch-lab');
+  await expect(page.locator('html')).toHaveAttribute('data-punch-lab', 'ready');
+  await expect(page.getByTestId('punch-button')).toHaveText('حضور');
+
+  await page.getByTestId('camera-punch-button').click();
+  await expect(page.getByTestId('capture-page')).toBeVisible();
+  await blink(page);
+  await expect(page.getByRole('heading', { name: 'تم تسجيل الحضور', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'العودة إلى الحضور' }).click();
+  await expect(page.getByTestId('capture-page')).toHaveCount(0);
+  await expect(page.getByText('تم تسجيل الحضور.')).toBeVisible();
+  await page.screenshot({ path: 'screenshots/punch-accepted-toast.png' });
+  await expect(page.getByTestId('punch-button')).toHaveText('انصراف');
+
+  // The upload is lost on the way: the page halts as offline, and the home page tells why.
+  await page.route('**/api/me/attendance/punch', (route) => route.abort('internetdisconnected'));
+  await page.getByTestId('camera-punch-button').click();
+  await blink(page);
+  await expect(page.getByText('تعذر تأكيد حالة التسجيل')).toBeVisible();
+  await page.getByRole('button', { name: 'إغلاق' }).click();
+  const notice = page.getByText('تعذر الوصول إلى الخادم. تم حفظ المحاولة مؤقتا وسترسل تلقائيا عند عودة الاتصال. لا تعد التسجيل الآن.');
+  await expect(notice).toBeVisible();
+  await page.screenshot({ path: 'screenshots/punch-offline-notice.png' });
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.pending_punch') ?? 'null') as { nonce: string } | null);
+  expect(stored).not.toBeNull();
+  await page.unroute('**/api/me/attendance/punch');
+
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(page.getByText('تم تسجيل الانصراف.')).toBeVisible();
+  await expect(notice).toBeHidden();
+  const received = (await (await request.get(`${DEVSERVER}/api/__control/attendance-punches`)).json()) as Received[];
+  expect(received.filter((r) => r.nonce === stored!.nonce)).toEqual([
+    { nonce: stored!.nonce, direction: 'out', signed: true, verified: true, repeat: false, status: 'accepted' },
+  ]);
 });

@@ -1,6 +1,7 @@
 import { clock } from '../../core/clock';
 import { AppFailure, NetworkFailure } from '../../core/net/failures';
 import { StateHolder } from '../../core/stateHolder';
+import type { CaptureOutcome, VerifyCallback } from '../capture';
 import type { AttendanceRepository } from '../data/attendanceRepository';
 import type { AttendanceDay } from '../data/attendanceDay';
 import { NextAction, PunchDirection } from '../data/enums';
@@ -11,17 +12,10 @@ import { LocationFailure, type LocationFix, type LocationService } from '../loca
 import { AttendanceState, dayKey, NoticeKind } from './attendanceState';
 
 /** The capture page's verdict on one shot, as the verify callback answers it. */
-export interface ShotOutcome {
-  readonly decision: 'accepted' | 'retry' | 'halt';
-  readonly offline: boolean;
-  readonly message?: string | null;
-  readonly detail?: string | null;
-}
-
-export type ShotVerifier = (photoPath: string) => Promise<ShotOutcome>;
+export type ShotOutcome = CaptureOutcome;
 
 /** Opens the punch's capture page with the verify callback and resolves once the page has closed. */
-export type CaptureOpener = (verify: ShotVerifier) => Promise<void>;
+export type CaptureOpener = (verify: VerifyCallback) => Promise<void>;
 
 export const OFFLINE_PUNCH_NOTICE =
   'تعذر الوصول إلى الخادم. تم حفظ المحاولة مؤقتا وسترسل تلقائيا عند عودة الاتصال. لا تعد التسجيل الآن.';

@@ -14,6 +14,7 @@ import { DayStatusPanel, showDaySheet } from './DaySheet';
 import { MonthSectionCard, MonthTable, MonthTallyRow } from './MonthTable';
 import { daysByDate, monthTallyOf } from './monthTally';
 import { PunchCaptureContext } from './punchAction';
+import { punchCaptureOpener } from './punchCapture';
 import { PunchControls } from './PunchControls';
 import { PunchResultListener } from './PunchResultListener';
 
@@ -21,6 +22,9 @@ export interface AttendanceSwitches {
   attendanceEnabled: boolean;
   cameraPunchEnabled: boolean;
 }
+
+/** The punch's capture page on the application's navigator. */
+const appPunchCapture = punchCaptureOpener();
 
 const DELIVERED: AttendanceSwitches = {
   attendanceEnabled: FeatureFlags.attendanceEnabled,
@@ -97,7 +101,7 @@ function useOwnAttendanceController(employeeNo: string, switches: AttendanceSwit
  */
 export function HomeAttendance({
   employeeNo,
-  open = null,
+  open = appPunchCapture,
   switches = DELIVERED,
 }: {
   employeeNo: string;
