@@ -65,18 +65,21 @@ test.beforeEach(async ({ request, context }) => {
   await context.grantPermissions(['geolocation', 'camera']);
 });
 
-test('outside the assigned building the punch is refused on the phone with the result sheet', async ({ page, context }) => {
-  await context.setGeolocation(OUTSIDE);
-  await signIn(page);
-  await page.getByTestId('camera-punch-button').click();
-  const sheet = page.getByTestId('punch-result-sheet');
-  await expect(sheet).toContainText('تعذر تسجيل الحركة');
-  await expect(sheet).toContainText('أنت خارج بناياتك المسندة. اذهب إلى إحداها ثم أعد المحاولة.');
-  await page.screenshot({ path: 'screenshots/punch-rejected-light.png' });
-  await sheet.getByRole('button', { name: 'ليس الآن' }).click();
-  await expect(sheet).toBeHidden();
-  await expect(page.getByTestId('punch-button')).toHaveText('حضور');
-});
+for (const theme of ['light', 'dark'] as const) {
+  test(`outside the assigned building the punch is refused on the phone with the result sheet (${theme})`, async ({ page, context }) => {
+    await context.setGeolocation(OUTSIDE);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await signIn(page, theme);
+    await page.getByTestId('camera-punch-button').click();
+    const sheet = page.getByTestId('punch-result-sheet');
+    await expect(sheet).toContainText('تعذر تسجيل الحركة');
+    await expect(sheet).toContainText('أنت خارج بناياتك المسندة. اذهب إلى إحداها ثم أعد المحاولة.');
+    await page.screenshot({ path: `screenshots/punch-rejected-${theme}.png` });
+    await sheet.getByRole('button', { name: 'ليس الآن' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(page.getByTestId('punch-button')).toHaveText('حضور');
+  });
+}
 
 for (const theme of ['light', 'dark'] as const) {
   test(`the month so far, its tally and a day's sheet (${theme})`, async ({ page, context }) => {
