@@ -1,34 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from './chromium';
-import { fakeCameraArgs, writeY4m } from './capture/fakeVideo';
-import { DEVSERVER, resetAttendance, resetServer } from './support';
+import { face, sceneCameraLaunchOptions } from './capture/scriptedScene';
+import { attendanceLab as lab, DEVSERVER, resetAttendance, resetServer } from './support';
 
-// The camera plays a soft gradient with a lighter oval; the scripted detector says where the face is.
-const video = writeY4m('punch.y4m', 640, 480, 4, (x, y) => {
-  const d = ((x - 320) / 130) ** 2 + ((y - 220) / 170) ** 2;
-  return d < 1 ? 190 : 60 + Math.round((y / 480) * 60);
-});
-
-test.use({
-  launchOptions: { executablePath: findChromium() ?? undefined, args: [...CHROMIUM_ARGS, ...fakeCameraArgs(video)] },
-});
+// The camera plays a soft scene; the scripted detector says where the face is.
+test.use({ launchOptions: sceneCameraLaunchOptions('punch.y4m') });
 
 declare global {
   interface Window {
     punchLab?: { faces(faces: unknown[]): void; analysed(): number };
   }
-}
-
-/** A centred face in the analysed 320 x 240 frame, `ratio` of its width, eyes as given. */
-function face(ratio: number, eyes: number | null) {
-  const w = ratio * 320;
-  return {
-    box: { left: 160 - w / 2, right: 160 + w / 2, top: 120 - w * 0.6, bottom: 120 + w * 0.6 },
-    yawDegrees: 0,
-    rollDegrees: 0,
-    leftEyeOpen: eyes,
-    rightEyeOpen: eyes,
-  };
 }
 
 const setFaces = (page: Page, faces: unknown[]) => page.evaluate((f) => window.punchLab!.faces(f), faces);
@@ -108,15 +88,6 @@ for (const theme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'إغلاق' }).click();
     }
   });
-}
-
-type Lab = Record<string, (...args: unknown[]) => Promise<unknown>>;
-
-function lab<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([fn, rest]) => (window as unknown as { attendanceLab: Lab }).attendanceLab[fn as string]!(...(rest as unknown[])),
-    [name, args] as const,
-  ) as Promise<T>;
 }
 
 interface Received {

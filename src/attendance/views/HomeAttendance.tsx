@@ -134,7 +134,7 @@ function HomeAttendanceBody({ controller, switches }: { controller: AttendanceCo
   return (
     <div className="home-attendance" data-testid="home-attendance" style={{ display: 'flex', flexDirection: 'column', gap: 16, width: '100%' }}>
       {state.noticeText && <NoticeBanner text={state.noticeText} />}
-      <MonthSectionCard title="اليوم">
+      <MonthSectionCard title="حضور اليوم">
         <PressScale
           scale={0.985}
           onTap={switches.attendanceEnabled ? () => openDay(now, todayRecord) : null}
