@@ -13,7 +13,8 @@ test('with the requests switch off the tab introduces the service and asks nothi
   await expect(page).toHaveURL(/\/home$/);
   await page.getByRole('button', { name: 'الطلبات والإجازات' }).click();
   await expect(page.getByText('قدم طلبات الاجازة والتاخيرية والزمنية وغيرها، وتابع حالة كل طلب ورصيد اجازاتك.')).toBeVisible();
-  await expect(page.getByText('قريبا')).toBeVisible();
+  // The intro page's own pill (the home page under it has a "قريبا" of its own).
+  await expect(page.getByLabel('الطلبات والإجازات').getByText('قريبا')).toBeVisible();
   await expect(page.getByRole('button', { name: 'طلب جديد' })).toHaveCount(0);
   const log = (await (await request.get(`${DEVSERVER}/__control/requests`)).json()) as { path: string }[];
   expect(log.some((r) => r.path.startsWith('/me/requests') || r.path === '/me/leave-balance')).toBe(false);

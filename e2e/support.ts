@@ -1,4 +1,4 @@
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 export const DEVSERVER = `http://127.0.0.1:${process.env.E2E_DEVSERVER_PORT ?? 8790}`;
 
@@ -36,4 +36,14 @@ export async function resetStaffData(request: APIRequestContext): Promise<void> 
 /** Switches the stand-in's test mode, which allows the day purge. */
 export async function setStaffTestMode(request: APIRequestContext, on: boolean): Promise<void> {
   await request.post(`${DEVSERVER}/api/test/staff-test-mode`, { data: { on } });
+}
+
+type Lab = Record<string, (...args: unknown[]) => Promise<unknown>>;
+
+/** Calls one operation of the attendance lab (a test build opened with "?attendance-lab"). */
+export function attendanceLab<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([fn, rest]) => (window as unknown as { attendanceLab: Lab }).attendanceLab[fn as string]!(...(rest as unknown[])),
+    [name, args] as const,
+  ) as Promise<T>;
 }

@@ -11,6 +11,7 @@ if (__TEST_BUILD__ && typeof location !== 'undefined') {
     void import('../attendance/capture/testing/scriptedCapture').then((lab) => lab.installScriptedCapture());
   }
   if (flags.has('attendance-lab')) void import('./attendanceLab').then((lab) => lab.installAttendanceLab());
+  if (flags.has('punch-lab')) void import('./punchLab').then((lab) => lab.installPunchLab());
 }
 
 // End-to-end tests send a request through the app's own client (and so its interceptors).

@@ -5,6 +5,7 @@ import { AppButton } from '../ui/controls/AppButton';
 import { toLatinDigits } from '../ui/format';
 import { Icons } from '../ui/icons';
 import { RequestsShellEntry } from '../records/requests/RequestsShellEntry';
+import { HomeAttendance } from '../attendance/views/HomeAttendance';
 
 /** The employee's home at "/home". */
 export function EmployeeShell({ employeeNo }: { employeeNo: string }) {
@@ -15,6 +16,7 @@ export function EmployeeShell({ employeeNo }: { employeeNo: string }) {
       <p>
         الرقم الوظيفي: <bdi>{toLatinDigits(employeeNo)}</bdi>
       </p>
+      <HomeAttendance employeeNo={employeeNo} />
       <RequestsShellEntry />
       <RecordsEntries employeeNo={employeeNo} />
       <AccountSecuritySection />
