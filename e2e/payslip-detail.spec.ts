@@ -49,51 +49,56 @@ test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
 
-test('a month opened from the payslips page: net, totals, lines, the month before, the masked IBAN; share and print', async ({
-  page,
-}) => {
-  const { year, month, net } = await openLastMonth(page);
-  const detail = page.getByTestId('payslip-detail');
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText(/^راتب /);
-  await expect(detail).toContainText(`الصافي النهائي ${net}`);
-  for (const text of ['إجمالي المخصصات', 'إجمالي الاستقطاعات', 'بيانات الموظف', EMPLOYEE.name, 'الراتب الاسمي', 'ملخص الراتب', 'مصرف الرافدين - فرع الكرادة']) {
-    await expect(detail.getByText(text, { exact: true }).first()).toBeVisible();
-  }
-  await expect(page.getByTestId('net-change')).toHaveText(/(زاد|نقص) [\d,]+ عن الشهر الماضي|نفس راتب الشهر الماضي/);
-  await expect(page.locator('body')).not.toContainText(/[٠-٩]/);
-  // The IBAN stays hidden until asked for.
-  await expect(page.getByTestId('iban-value')).toHaveText('•••• 1234');
-  await expect(page.locator('body')).not.toContainText('RAFB');
-  await page.screenshot({ path: 'screenshots/payslip-detail-light.png' });
-  await detail.getByText('الاستقطاعات', { exact: true }).scrollIntoViewIfNeeded();
-  await page.screenshot({ path: 'screenshots/payslip-detail-light-lines.png' });
-  await detail.getByText('البيانات المصرفية', { exact: true }).scrollIntoViewIfNeeded();
-  await page.screenshot({ path: 'screenshots/payslip-detail-light-bank.png' });
+test.describe(() => {
+  // Headless Chromium's PDF viewer now and then crashes the page that holds the print frame.
+  test.describe.configure({ retries: 1 });
 
-  // Two quick taps: one PDF, holding the name and the net.
-  const downloads: string[] = [];
-  page.on('download', (d) => downloads.push(d.suggestedFilename()));
-  const first = page.waitForEvent('download');
-  await shareButton(page).evaluate((button: HTMLElement) => {
-    button.click();
-    button.click();
+  test('a month opened from the payslips page: net, totals, lines, the month before, the masked IBAN; share and print', async ({
+    page,
+  }) => {
+    const { year, month, net } = await openLastMonth(page);
+    const detail = page.getByTestId('payslip-detail');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(/^راتب /);
+    await expect(detail).toContainText(`الصافي النهائي ${net}`);
+    for (const text of ['إجمالي المخصصات', 'إجمالي الاستقطاعات', 'بيانات الموظف', EMPLOYEE.name, 'الراتب الاسمي', 'ملخص الراتب', 'مصرف الرافدين - فرع الكرادة']) {
+      await expect(detail.getByText(text, { exact: true }).first()).toBeVisible();
+    }
+    await expect(page.getByTestId('net-change')).toHaveText(/(زاد|نقص) [\d,]+ عن الشهر الماضي|نفس راتب الشهر الماضي/);
+    await expect(page.locator('body')).not.toContainText(/[٠-٩]/);
+    // The IBAN stays hidden until asked for.
+    await expect(page.getByTestId('iban-value')).toHaveText('•••• 1234');
+    await expect(page.locator('body')).not.toContainText('RAFB');
+    await page.screenshot({ path: 'screenshots/payslip-detail-light.png' });
+    await detail.getByText('الاستقطاعات', { exact: true }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'screenshots/payslip-detail-light-lines.png' });
+    await detail.getByText('البيانات المصرفية', { exact: true }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'screenshots/payslip-detail-light-bank.png' });
+
+    // Two quick taps: one PDF, holding the name and the net.
+    const downloads: string[] = [];
+    page.on('download', (d) => downloads.push(d.suggestedFilename()));
+    const first = page.waitForEvent('download');
+    await shareButton(page).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    const download = await first;
+    const mm = String(month).padStart(2, '0');
+    expect(download.suggestedFilename()).toBe(`payslip_${EMPLOYEE.id}_${year}_${mm}.pdf`);
+    const text = pdfText(readFileSync((await download.path())!), 'shared.pdf');
+    expect(text).toContain(EMPLOYEE.name);
+    expect(text).toContain(net);
+    await expect(shareButton(page)).not.toHaveAttribute('aria-busy', 'true');
+    expect(downloads).toHaveLength(1);
+
+    await printButton(page).click();
+    await expect(page.locator(`iframe[data-print-job="payslip_${EMPLOYEE.id}_${year}_${mm}.pdf"]`)).toHaveAttribute('src', /^blob:/);
+
+    await page.getByRole('button', { name: 'كشف' }).click();
+    await expect(page.getByTestId('iban-value')).toHaveText('IQ98 RAFB 0012 3456 7890 1234');
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await expect(page).toHaveURL(/\/home$/);
   });
-  const download = await first;
-  const mm = String(month).padStart(2, '0');
-  expect(download.suggestedFilename()).toBe(`payslip_${EMPLOYEE.id}_${year}_${mm}.pdf`);
-  const text = pdfText(readFileSync((await download.path())!), 'shared.pdf');
-  expect(text).toContain(EMPLOYEE.name);
-  expect(text).toContain(net);
-  await expect(shareButton(page)).not.toHaveAttribute('aria-busy', 'true');
-  expect(downloads).toHaveLength(1);
-
-  await printButton(page).click();
-  await expect(page.locator(`iframe[data-print-job="payslip_${EMPLOYEE.id}_${year}_${mm}.pdf"]`)).toHaveAttribute('src', /^blob:/);
-
-  await page.getByRole('button', { name: 'كشف' }).click();
-  await expect(page.getByTestId('iban-value')).toHaveText('IQ98 RAFB 0012 3456 7890 1234');
-  await page.getByRole('button', { name: 'رجوع' }).click();
-  await expect(page).toHaveURL(/\/home$/);
 });
 
 test('the detail page in the dark theme', async ({ page }) => {

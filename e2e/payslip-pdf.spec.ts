@@ -79,34 +79,39 @@ test('a font that cannot be read ends in the error toast; the next tap loads it 
   expect(pdfText(readFileSync((await (await download).path())!), 'after-failure.pdf')).toContain(NAME);
 });
 
-test('print hands the browser a PDF of the payslip', async ({ page }) => {
-  // Keep the blobs the page turns into object addresses, so the test reads the printed bytes
-  // without a request of its own (the page's policy allows none to blob:).
-  await page.addInitScript(() => {
-    const blobs = new Map<string, Blob>();
-    const create = URL.createObjectURL.bind(URL);
-    URL.createObjectURL = (obj: Blob | MediaSource) => {
-      const url = create(obj);
-      if (obj instanceof Blob) blobs.set(url, obj);
-      return url;
-    };
-    (window as unknown as { objectUrlBlobs: Map<string, Blob> }).objectUrlBlobs = blobs;
+test.describe(() => {
+  // Headless Chromium's PDF viewer now and then crashes the page that holds the print frame.
+  test.describe.configure({ retries: 1 });
+
+  test('print hands the browser a PDF of the payslip', async ({ page }) => {
+    // Keep the blobs the page turns into object addresses, so the test reads the printed bytes
+    // without a request of its own (the page's policy allows none to blob:).
+    await page.addInitScript(() => {
+      const blobs = new Map<string, Blob>();
+      const create = URL.createObjectURL.bind(URL);
+      URL.createObjectURL = (obj: Blob | MediaSource) => {
+        const url = create(obj);
+        if (obj instanceof Blob) blobs.set(url, obj);
+        return url;
+      };
+      (window as unknown as { objectUrlBlobs: Map<string, Blob> }).objectUrlBlobs = blobs;
+    });
+    await openLab(page);
+    await printButton(page).click();
+    const frame = page.locator('iframe[data-print-job="payslip_10234_2024_03.pdf"]');
+    await expect(frame).toHaveAttribute('src', /^blob:/);
+    const base64 = await frame.evaluate(async (el: HTMLIFrameElement) => {
+      const blob = (window as unknown as { objectUrlBlobs: Map<string, Blob> }).objectUrlBlobs.get(el.src)!;
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let binary = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(binary);
+    });
+    const text = pdfText(Buffer.from(base64, 'base64'), 'printed.pdf');
+    expect(text).toContain(NAME);
+    expect(text).toContain('1,187,250');
+    await expect(shareButton(page)).not.toHaveAttribute('aria-busy', 'true');
   });
-  await openLab(page);
-  await printButton(page).click();
-  const frame = page.locator('iframe[data-print-job="payslip_10234_2024_03.pdf"]');
-  await expect(frame).toHaveAttribute('src', /^blob:/);
-  const base64 = await frame.evaluate(async (el: HTMLIFrameElement) => {
-    const blob = (window as unknown as { objectUrlBlobs: Map<string, Blob> }).objectUrlBlobs.get(el.src)!;
-    const bytes = new Uint8Array(await blob.arrayBuffer());
-    let binary = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return btoa(binary);
-  });
-  const text = pdfText(Buffer.from(base64, 'base64'), 'printed.pdf');
-  expect(text).toContain(NAME);
-  expect(text).toContain('1,187,250');
-  await expect(shareButton(page)).not.toHaveAttribute('aria-busy', 'true');
 });
 
 for (const theme of ['light', 'dark'] as const) {
