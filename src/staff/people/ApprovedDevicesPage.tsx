@@ -1,0 +1,5 @@
+import { StaffPageScaffold } from '../../ui/frames/StaffPageScaffold';
+
+export function ApprovedDevicesPage() {
+  return <StaffPageScaffold title="الأجهزة المعتمدة" pushed />;
+}

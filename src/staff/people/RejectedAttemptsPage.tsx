@@ -1,0 +1,5 @@
+import { StaffPageScaffold } from '../../ui/frames/StaffPageScaffold';
+
+export function RejectedAttemptsPage() {
+  return <StaffPageScaffold title="محاولات مرفوضة" pushed />;
+}

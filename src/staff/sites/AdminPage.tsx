@@ -1,0 +1,6 @@
+import { ConfirmStaffLogoutButton } from '../../session/confirmStaffLogout';
+import { StaffPageScaffold } from '../../ui/frames/StaffPageScaffold';
+
+export function AdminPage() {
+  return <StaffPageScaffold title="الإدارة" body={<ConfirmStaffLogoutButton />} />;
+}
