@@ -81,7 +81,7 @@ export function DayCorrectionSheet({ employeeId, employeeName, workDate }: { emp
   if (loadingKinds) {
     return (
       <SkeletonLoader label="جار التحميل">
-        <div className="staff-sheet-content">
+        <div className="staff-sheet-content staff-sheet-form">
           <SkeletonBlock width="35%" height={18} />
           <SkeletonBlock width="60%" height={10} />
           <div className="staff-summary-skeleton-row">
@@ -120,7 +120,7 @@ export function DayCorrectionSheet({ employeeId, employeeName, workDate }: { emp
 
   const ready = canSaveCorrection({ kind, time, minutes, reason });
   return (
-    <div className="staff-sheet-content" data-testid="day-correction-sheet">
+    <div className="staff-sheet-content staff-sheet-form" data-testid="day-correction-sheet">
       <div>
         <h2 className="ts-title">تصحيح اليوم</h2>
         <p className="ts-caption staff-muted">

@@ -111,7 +111,7 @@ export function EmployeeDaySheet({ employeeId }: { employeeId: number }) {
   if (loading) return <DaySheetSkeleton />;
   if (!employee) {
     return (
-      <div className="staff-sheet-content">
+      <div className="staff-sheet-content staff-sheet-tall">
         <AppEmptyState
           title="تعذر فتح الملف"
           message={error ?? 'حاول مرة أخرى.'}
@@ -159,7 +159,7 @@ export function EmployeeDaySheet({ employeeId }: { employeeId: number }) {
     .join(' · ');
 
   return (
-    <div className="staff-sheet-content" data-testid="employee-day-sheet">
+    <div className="staff-sheet-content staff-sheet-tall" data-testid="employee-day-sheet">
       <div className="staff-sheet-header">
         <div className="staff-sheet-header-text">
           <h2 className="ts-title">{employee.fullName}</h2>
@@ -246,7 +246,7 @@ export function EmployeeDaySheet({ employeeId }: { employeeId: number }) {
 function DaySheetSkeleton() {
   return (
     <SkeletonLoader label="جار التحميل">
-      <div className="staff-sheet-content">
+      <div className="staff-sheet-content staff-sheet-tall">
         <SkeletonBlock width="55%" height={20} />
         <SkeletonBlock width="35%" height={12} />
         <SkeletonBlock width="full" height={72} radius={22} />
