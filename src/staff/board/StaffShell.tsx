@@ -259,7 +259,7 @@ export function TodayAttendanceCard() {
     <AppCard className="staff-summary-card" onTap={() => openDayList('')} label={title}>
       <div className="staff-summary-head">
         <h2 className="ts-strong staff-summary-title">
-          <bdi>{title}</bdi>
+          {state.selectedDay === null ? title : <>حضور <bdi dir="ltr">{state.selectedDay}</bdi></>}
         </h2>
         {state.selectedDay === null ? (
           <span className="ts-caption staff-muted">الملاك {toLatinDigits(summary.punchable)}</span>
