@@ -2,6 +2,7 @@ import { RouterProvider } from '@tanstack/react-router';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import '../devtools';
 import { openExternalUrl } from '../platform/urlOpener';
+import { AppLockGate } from '../session/appLock/AppLockGate';
 import { SessionController } from '../session/sessionController';
 import { SessionProvider } from '../session/sessionContext';
 import { AppFailure } from './net/failures';
@@ -21,6 +22,8 @@ import { ForcedUpdateGate } from './update/ForcedUpdateGate';
 // Test builds only: the interface kit on one page at "#kit". The bare build constant lets
 // the delivered bundle drop the page.
 const KitGallery = __TEST_BUILD__ ? lazy(() => import('../ui/kit/KitGallery')) : null;
+// Test builds only: the payslip PDF bar with the real worker and services at "#pdf-lab".
+const PdfLab = __TEST_BUILD__ ? lazy(() => import('../devtools/pdfLab')) : null;
 
 /** The three application-wide objects of the view tree, made once. */
 function createRootState() {
@@ -50,6 +53,13 @@ export function AppRoot() {
       </Suspense>
     );
   }
+  if (PdfLab && window.location.hash === '#pdf-lab') {
+    return (
+      <Suspense fallback={null}>
+        <PdfLab />
+      </Suspense>
+    );
+  }
   return <AppFrame />;
 }
 
@@ -70,9 +80,11 @@ function AppFrame() {
         <ThemeProvider mode={mode}>
           <OfflineBanner connectivity={serviceLocator.get(Services.Connectivity)}>
             <ForcedUpdateGate notifier={serviceLocator.get(Services.UpdateRequiredNotifier)} openStore={openExternalUrl}>
-              <AppOverlays>
-                <RouterProvider router={state.router} />
-              </AppOverlays>
+              <AppLockGate>
+                <AppOverlays>
+                  <RouterProvider router={state.router} />
+                </AppOverlays>
+              </AppLockGate>
             </ForcedUpdateGate>
           </OfflineBanner>
         </ThemeProvider>

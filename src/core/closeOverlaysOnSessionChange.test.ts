@@ -17,6 +17,7 @@ describe('closeOverlaysOnSessionChange', () => {
         localLogout: unused,
         hasToken: async () => false,
         readEmployeeNo: async () => null,
+        changePassword: unused,
       },
       { login: async () => {}, logout: async () => {} },
       new SecureStore(new MemorySecureStorage()),

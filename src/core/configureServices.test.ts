@@ -25,10 +25,17 @@ describe('configureServices', () => {
     expect(serviceLocator.get(Services.UpdateRequiredNotifier).value).toBeNull();
     expect(serviceLocator.get(Services.UpdateRequiredNotifier)).toBeInstanceOf(UpdateRequiredNotifier);
     expect(serviceLocator.get(Services.ErrorReporter)).toBeInstanceOf(ErrorReporter);
-    for (const key of [Services.AuthRepository, Services.StaffPeopleRepository, Services.PushService]) {
+    for (const key of [
+      Services.AuthRepository,
+      Services.StaffPeopleRepository,
+      Services.PushService,
+      Services.BiometricService,
+      Services.SessionsRepository,
+    ]) {
       expect(serviceLocator.isRegistered(key)).toBe(true);
     }
     expect(serviceLocator.get(Services.AuthApi).client).toBe(serviceLocator.get(Services.StaffApi).client);
+    expect(serviceLocator.get(Services.SessionsApi).client).toBe(serviceLocator.get(Services.AuthApi).client);
     expect(Object.values(Services).map((t) => t.name)).not.toContain('ApiClient');
   });
 

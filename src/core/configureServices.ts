@@ -7,6 +7,7 @@ import { createPhotoStore } from '../attendance/data/photoStores';
 import { LocationService } from '../attendance/location/locationService';
 import { createDeviceKeyPlatform, type DeviceKeyPlatform } from '../platform/deviceKey';
 import { createLocationPlatform, type LocationPlatform } from '../platform/location';
+import { createBiometricPlatform, type BiometricPlatform } from '../platform/biometric';
 import { createConnectivityPlatform, type ConnectivityPlatform } from '../platform/connectivity';
 import { CapacitorDeviceInfo, type DeviceInfoPlatform } from '../platform/deviceInfo';
 import { createLocalNotificationPlatform, type LocalNotificationPlatform } from '../platform/localNotifications';
@@ -17,13 +18,25 @@ import { LocalNotificationService } from '../records/localNotificationService';
 import { PushService } from '../records/pushService';
 import { RequestsApi } from '../records/requests/requestsApi';
 import { RequestsRepositoryImpl } from '../records/requests/requestsRepository';
+import { CircularsApi } from '../records/circulars/circularsApi';
+import { CircularsRepositoryImpl } from '../records/circulars/circularsRepository';
+import { NotificationsApi } from '../records/notifications/notificationsApi';
+import { NotificationsRepositoryImpl } from '../records/notifications/notificationsRepository';
+import { PaymentsApi } from '../records/payments/paymentsApi';
+import { PaymentsRepositoryImpl } from '../records/payments/paymentsRepository';
+import { MeApi } from '../records/payslips/meApi';
+import { MeRepositoryImpl } from '../records/payslips/meRepository';
+import { createAttachmentFiles, type AttachmentFiles } from '../platform/attachmentFiles';
 import { AuthApi } from '../session/authApi';
 import { AuthRepositoryImpl } from '../session/authRepository';
+import { BiometricService } from '../session/biometricService';
 import { DeviceInfoService } from '../session/deviceInfoService';
 import { StaffApi } from '../staff/people/staffApi';
 import { StaffPeopleRepositoryImpl } from '../staff/people/staffPeopleRepository';
 import { StaffBoardApi } from '../staff/board/staffBoardApi';
 import { StaffBoardRepositoryImpl } from '../staff/board/staffBoardRepository';
+import { SessionsApi } from '../session/sessions/sessionsApi';
+import { SessionsRepositoryImpl } from '../session/sessions/sessionsRepository';
 import { pushAppId } from './buildConfig';
 import { ErrorReporter, uploadErrorReport } from './errorReporter';
 import { createApiClient, type ApiClientOptions } from './net/apiClient';
@@ -57,6 +70,10 @@ export interface PlatformServices {
   /** The selfie files; OPFS in the browser, the private cache folder on Android, when not given. */
   photoStore?: PhotoStore;
   location?: LocationPlatform;
+  /** Where downloaded attachments go; the platform's private cache folder when not given. */
+  attachmentFiles?: AttachmentFiles;
+  /** The device's local authentication; the platform's own when not given. */
+  biometric?: BiometricPlatform;
 }
 
 export function defaultPlatform(): PlatformServices {
@@ -86,6 +103,9 @@ export async function configureServices(platform: PlatformServices = defaultPlat
   locator.register(Services.SettingsStore, settings);
   const secureStore = new SecureStore(platform.secureStorage);
   locator.register(Services.SecureStore, secureStore);
+
+  // 3: the biometric check.
+  locator.register(Services.BiometricService, new BiometricService(platform.biometric ?? createBiometricPlatform()));
 
   // 4: device information.
   const deviceInfo = new DeviceInfoService(platform.deviceInfo);
@@ -130,11 +150,20 @@ export async function configureServices(platform: PlatformServices = defaultPlat
   locator.register(Services.AttendanceApi, new AttendanceApi(apiClient));
   locator.register(Services.RequestsApi, new RequestsApi(apiClient));
   locator.register(Services.StaffBoardApi, new StaffBoardApi(apiClient));
+  locator.register(Services.SessionsApi, new SessionsApi(apiClient));
 
   // 24-34: the repositories.
+  // The session wipe also removes the downloaded attachments.
+  const attachmentFiles = platform.attachmentFiles ?? createAttachmentFiles();
+  const sessionWipe = {
+    clearAllTables: async () => {
+      await attachmentFiles.clear().catch(() => undefined);
+      await database.clearAllTables();
+    },
+  };
   locator.register(
     Services.AuthRepository,
-    new AuthRepositoryImpl(locator.get(Services.AuthApi), secureStore, database, settings, deviceInfo),
+    new AuthRepositoryImpl(locator.get(Services.AuthApi), secureStore, sessionWipe, settings, deviceInfo),
   );
   locator.register(
     Services.StaffPeopleRepository,
@@ -162,6 +191,17 @@ export async function configureServices(platform: PlatformServices = defaultPlat
     new RequestsRepositoryImpl(locator.get(Services.RequestsApi), locator.get(Services.ResponseCache)),
   );
   locator.register(Services.StaffBoardRepository, new StaffBoardRepositoryImpl(locator.get(Services.StaffBoardApi)));
+  locator.register(Services.MeRepository, new MeRepositoryImpl(new MeApi(apiClient), database));
+  locator.register(Services.PaymentsRepository, new PaymentsRepositoryImpl(new PaymentsApi(apiClient), database));
+  locator.register(
+    Services.NotificationsRepository,
+    new NotificationsRepositoryImpl(new NotificationsApi(apiClient), database),
+  );
+  locator.register(
+    Services.CircularsRepository,
+    new CircularsRepositoryImpl(new CircularsApi(apiClient), database, attachmentFiles),
+  );
+  locator.register(Services.SessionsRepository, new SessionsRepositoryImpl(locator.get(Services.SessionsApi)));
 
   // 35: the local-notification start begun in step 7.
   await localNotificationsReady;

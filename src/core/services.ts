@@ -22,6 +22,13 @@ import type { RequestsApi } from '../records/requests/requestsApi';
 import type { RequestsRepository } from '../records/requests/requestsRepository';
 import type { StaffBoardApi } from '../staff/board/staffBoardApi';
 import type { StaffBoardRepository } from '../staff/board/staffBoardRepository';
+import type { MeRepository } from '../records/payslips/meRepository';
+import type { NotificationsRepository } from '../records/notifications/notificationsRepository';
+import type { CircularsRepository } from '../records/circulars/circularsRepository';
+import type { PaymentsRepository } from '../records/payments/paymentsRepository';
+import type { BiometricService } from '../session/biometricService';
+import type { SessionsApi } from '../session/sessions/sessionsApi';
+import type { SessionsRepository } from '../session/sessions/sessionsRepository';
 
 /** The service container's tokens, one per registered type. */
 export const Services = {
@@ -49,4 +56,11 @@ export const Services = {
   RequestsRepository: token<RequestsRepository>('RequestsRepository'),
   StaffBoardApi: token<StaffBoardApi>('StaffBoardApi'),
   StaffBoardRepository: token<StaffBoardRepository>('StaffBoardRepository'),
+  MeRepository: token<MeRepository>('MeRepository'),
+  NotificationsRepository: token<NotificationsRepository>('NotificationsRepository'),
+  CircularsRepository: token<CircularsRepository>('CircularsRepository'),
+  PaymentsRepository: token<PaymentsRepository>('PaymentsRepository'),
+  BiometricService: token<BiometricService>('BiometricService'),
+  SessionsApi: token<SessionsApi>('SessionsApi'),
+  SessionsRepository: token<SessionsRepository>('SessionsRepository'),
 } as const;

@@ -109,21 +109,20 @@ async function timeRound(db: AppDatabase, data: ReturnType<typeof workload>): Pr
   return { write: written - start, read: read - written };
 }
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-function round2(value: number): number {
+export function round2(value: number): number {
   return Math.round(value * 100) / 100;
 }
 
-/** Runs the benchmark on `engine`, with the two databases under `folder`. */
-export async function runDatabaseBenchmark(engine: SqlEngine, folder: string, rounds = 7): Promise<BenchmarkResult> {
+/** An encrypted and an unencrypted database of the application under `folder`, both from empty files. */
+export async function benchmarkDatabases(engine: SqlEngine, folder: string): Promise<{ encrypted: AppDatabase; plain: AppDatabase }> {
   const encryptedFolder = `${folder}/encrypted`;
   const plainPath = `${folder}/plain/ravo_employee.db`;
-  // Start from empty files each run.
   for (const path of [`${encryptedFolder}/ravo_employee.db`, plainPath]) {
     for (const suffix of ['', '-journal']) if (await engine.exists(path + suffix)) await engine.deleteFile(path + suffix);
   }
@@ -139,6 +138,12 @@ export async function runDatabaseBenchmark(engine: SqlEngine, folder: string, ro
       return connection;
     }),
   );
+  return { encrypted, plain };
+}
+
+/** Runs the benchmark on `engine`, with the two databases under `folder`. */
+export async function runDatabaseBenchmark(engine: SqlEngine, folder: string, rounds = 7): Promise<BenchmarkResult> {
+  const { encrypted, plain } = await benchmarkDatabases(engine, folder);
   const open = async (db: AppDatabase) => {
     const start = performance.now();
     await db.periodsWithoutDetail(EMPLOYEE);

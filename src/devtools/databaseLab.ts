@@ -18,6 +18,7 @@ import {
 } from '../core/storage/rows';
 import { WEB_APP_SUPPORT_FOLDER, WorkerEngine, webDatabasePlatform } from '../core/storage/sqlite/workerEngine';
 import { runDatabaseBenchmark } from './databaseBenchmark';
+import { runRecordsSyncBenchmark } from './recordsSyncBenchmark';
 
 const EMPLOYEE = '10234';
 
@@ -172,7 +173,23 @@ async function benchmark() {
   }
 }
 
+async function syncBenchmark() {
+  const engine = new WorkerEngine({ directory: 'bench-sync' });
+  try {
+    return await runRecordsSyncBenchmark(engine, '/bench-sync');
+  } finally {
+    await engine.shutdown();
+  }
+}
+
 export function installDatabaseLab(): void {
-  Object.assign(window, { databaseLab: { seed, readBack, shutdown, rawFiles, plainControl, wrongKey, benchmark } });
-  document.documentElement.dataset.databaseLab = 'ready';
+  Object.assign(window, {
+    databaseLab: { seed, readBack, shutdown, rawFiles, plainControl, wrongKey, benchmark, syncBenchmark },
+  });
+  // Ready once start-up has registered the database: the lab's chunk can load before that.
+  const markReady = () => {
+    if (serviceLocator.isRegistered(Services.AppDatabase)) document.documentElement.dataset.databaseLab = 'ready';
+    else setTimeout(markReady, 20);
+  };
+  markReady();
 }

@@ -32,6 +32,7 @@ function setup(answers: (LoginResult | Error)[], options: { notice?: string } = 
     localLogout: unused,
     hasToken: async () => false,
     readEmployeeNo: async () => null,
+    changePassword: unused,
   };
   const session = new SessionController(
     auth,

@@ -1,5 +1,5 @@
 import { expectAnswer, sendRequest, type ApiClient } from '../core/net/apiClient';
-import { NetworkException } from '../core/net/failures';
+import { ApiException, NetworkException } from '../core/net/failures';
 import type { AuthApiCalls } from './authRepository';
 import type { LoginResponse } from './authTypes';
 import { parseLoginResponse } from './parseLoginResponse';
@@ -17,6 +17,20 @@ export class AuthApi implements AuthApiCalls {
     return parseLoginResponse(expectAnswer(response));
   }
 
+  /** The values go exactly as typed; only 200 is done. */
+  async changePassword(currentPassword: string, newPassword: string): Promise<void> {
+    const response = await sendRequest(this.client, {
+      method: 'POST',
+      url: '/me/change-password',
+      data: {
+        current_password: currentPassword,
+        new_password: newPassword,
+        new_password_confirmation: newPassword,
+      },
+    });
+    if (response.status !== 200) throw new ApiException(response.status, messageOf(response.data));
+  }
+
   /** The answer's status is not looked at; no answer at all is not an error either. */
   async logout(): Promise<void> {
     try {
@@ -25,4 +39,10 @@ export class AuthApi implements AuthApiCalls {
       if (!(error instanceof NetworkException)) throw error;
     }
   }
+}
+
+function messageOf(body: unknown): string | null {
+  if (typeof body !== 'object' || body === null) return null;
+  const message = (body as Record<string, unknown>).message;
+  return typeof message === 'string' ? message : null;
 }

@@ -41,6 +41,7 @@ async function setup(stored: Record<string, string> = {}) {
     async logout() {
       if (this.logoutGate) await this.logoutGate;
     },
+    changePassword: () => Promise.reject(new Error('not used')),
   };
   const repo = new AuthRepositoryImpl(api, new SecureStore(storage), database, settings, new DeviceInfoService(new FakeDeviceInfo()));
   return { repo, api, storage, settings, wipes, sent };

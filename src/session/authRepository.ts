@@ -1,4 +1,12 @@
-import { ApiException, FailureTexts, NetworkException, NetworkFailure, UnexpectedFailure, mapApiException } from '../core/net/failures';
+import {
+  ApiException,
+  FailureTexts,
+  NetworkException,
+  NetworkFailure,
+  UnexpectedFailure,
+  guardApiCall,
+  mapApiException,
+} from '../core/net/failures';
 import { readDeviceId } from '../core/secureRandom';
 import type { SecureStore } from '../core/storage/secureStore';
 import type { SettingsStore } from '../core/storage/settingsStore';
@@ -13,6 +21,7 @@ export const SIGN_OUT_SERVER_LIMIT_MS = 5000;
 export interface AuthApiCalls {
   login(identifier: string, password: string, deviceId: string, deviceName: string): Promise<LoginResponse>;
   logout(): Promise<void>;
+  changePassword(currentPassword: string, newPassword: string): Promise<void>;
 }
 
 /** The local database's wipe of every table. */
@@ -96,6 +105,7 @@ export class AuthRepositoryImpl implements AuthRepository {
     await this.database.clearAllTables().catch(() => undefined);
     await this.settings.clearUserSettings().catch(() => undefined);
     for (const step of this.wipeSteps) await step().catch(() => undefined);
+    await import('../platform/share').then((share) => share.fileShare().clearSharedFiles()).catch(() => undefined);
     if (keysError !== null) throw keysError;
   }
 
@@ -110,5 +120,9 @@ export class AuthRepositoryImpl implements AuthRepository {
 
   readEmployeeNo(): Promise<string | null> {
     return this.secureStore.readEmployeeNo();
+  }
+
+  changePassword(currentPassword: string, newPassword: string): Promise<void> {
+    return guardApiCall(() => this.api.changePassword(currentPassword, newPassword));
   }
 }

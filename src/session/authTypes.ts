@@ -31,6 +31,8 @@ export interface AuthRepository {
   localLogout(): Promise<void>;
   hasToken(): Promise<boolean>;
   readEmployeeNo(): Promise<string | null>;
+  /** Sends the password change; throws `AppFailure` kinds. */
+  changePassword(currentPassword: string, newPassword: string): Promise<void>;
 }
 
 /** The staff operations the session uses. */

@@ -34,6 +34,7 @@ function setup(stored: Record<string, string> = {}) {
       return Boolean(await secure.readToken());
     },
     readEmployeeNo: () => secure.readEmployeeNo(),
+    changePassword: () => Promise.reject(new Error('not used')),
   };
   const push: PushSession = {
     login: async (no) => void calls.push(`push.login:${no}`),

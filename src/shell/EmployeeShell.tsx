@@ -1,4 +1,6 @@
+import { RecordsEntries } from '../records/RecordsEntries';
 import { useSessionController } from '../session/sessionContext';
+import { AccountSecuritySection } from './AccountSecurityEntries';
 import { AppButton } from '../ui/controls/AppButton';
 import { toLatinDigits } from '../ui/format';
 import { Icons } from '../ui/icons';
@@ -14,6 +16,8 @@ export function EmployeeShell({ employeeNo }: { employeeNo: string }) {
         الرقم الوظيفي: <bdi>{toLatinDigits(employeeNo)}</bdi>
       </p>
       <RequestsShellEntry />
+      <RecordsEntries employeeNo={employeeNo} />
+      <AccountSecuritySection />
       <AppButton label="تسجيل الخروج" kind="secondary" icon={Icons.signOut} onPressed={() => void session.logout()} />
     </main>
   );

@@ -2,6 +2,7 @@ import type { PlatformServices } from '../core/configureServices';
 import { MemoryPhotoStore } from '../attendance/data/photoStores';
 import { FakeDeviceKey } from '../platform/deviceKey';
 import { FakeLocation } from '../platform/location';
+import { FakeAttachmentFiles } from '../platform/attachmentFiles';
 import { FakeConnectivity } from '../platform/connectivity';
 import { FakeDeviceInfo } from '../platform/deviceInfo';
 import { FakeLocalNotifications } from '../platform/localNotifications';
@@ -21,6 +22,7 @@ export function testPlatform(overrides: Partial<PlatformServices> = {}): Platfor
     deviceKey: new FakeDeviceKey(),
     photoStore: new MemoryPhotoStore(),
     location: new FakeLocation(),
+    attachmentFiles: new FakeAttachmentFiles(),
     ...overrides,
   };
 }

@@ -71,3 +71,31 @@ export function arabicPlural(
   const form = r >= 3 && r <= 10 ? forms.few : forms.many;
   return form.replaceAll('#', toLatinDigits(count));
 }
+
+const SYRIAC_MONTHS = [
+  'كانون الثاني',
+  'شباط',
+  'آذار',
+  'نيسان',
+  'أيار',
+  'حزيران',
+  'تموز',
+  'آب',
+  'أيلول',
+  'تشرين الأول',
+  'تشرين الثاني',
+  'كانون الأول',
+] as const;
+
+/** The month's Syriac name for 1 to 12 ("كانون الثاني" to "كانون الأول"); any other number as its digits. */
+export function syriacMonthName(month: number): string {
+  return Number.isInteger(month) && month >= 1 && month <= 12 ? SYRIAC_MONTHS[month - 1]! : toLatinDigits(month);
+}
+
+/** 1: the singular; 2: the dual; 3 to 10: the number and the plural; otherwise the number and the singular. */
+export function simpleCountPhrase(n: number, dual: string, plural: string, singular: string): string {
+  if (n === 1) return singular;
+  if (n === 2) return dual;
+  if (n >= 3 && n <= 10) return `${toLatinDigits(n)} ${plural}`;
+  return `${toLatinDigits(n)} ${singular}`;
+}

@@ -174,7 +174,13 @@ describe('the pending copy after each outcome', () => {
 
     const settings = await SettingsStore.load(world.prefs);
     const auth = new AuthRepositoryImpl(
-      { login: async () => { throw new Error('unused'); }, logout: async () => {} },
+      {
+        login: async () => {
+          throw new Error('unused');
+        },
+        logout: async () => {},
+        changePassword: async () => {},
+      },
       world.secure,
       { clearAllTables: async () => {} },
       settings,

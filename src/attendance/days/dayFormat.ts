@@ -1,6 +1,6 @@
 import { toLatinDigits } from '../../ui/format';
 import { formatClockTime } from '../data/timeFormat';
-import { syriacMonthName } from './monthNames';
+import { syriacMonthName } from '../../ui/format';
 
 const nonNegative = (n: number) => (Number.isFinite(n) && n > 0 ? Math.trunc(n) : 0);
 const two = (n: number) => String(n).padStart(2, '0');

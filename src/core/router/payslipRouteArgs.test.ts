@@ -3,8 +3,8 @@ import { payslipRouteArgs } from './payslipRouteArgs';
 
 describe('payslipRouteArgs', () => {
   it.each([
-    ['a text', '777', { employeeNo: '777', previousItems: [] }],
-    ['a map', { employeeNo: '5', previousItems: [{ id: 1 }] }, { employeeNo: '5', previousItems: [{ id: 1 }] }],
+    ['a text (not trusted as the employee)', '777', { employeeNo: '10234', previousItems: [] }],
+    ['a map (its employee not trusted)', { employeeNo: '5', previousItems: [{ id: 1 }] }, { employeeNo: '10234', previousItems: [{ id: 1 }] }],
     ['a map without employee', { previousItems: 'x' }, { employeeNo: '10234', previousItems: [] }],
     ['nothing', undefined, { employeeNo: '10234', previousItems: [] }],
     ['a list', [1, 2], { employeeNo: '10234', previousItems: [] }],

@@ -5,19 +5,16 @@ export interface PayslipRouteArgs {
 }
 
 /**
- * Reads the route's extra value: a text is the employee number; a map may
- * carry "employeeNo" and "previousItems"; anything else falls back to the
- * signed-in employee.
+ * Reads the route's extra value. The employee is always the signed-in one:
+ * an employee number in the extra value (a text, or a map's "employeeNo")
+ * is not trusted, so no route can show another employee's stored payslips.
+ * A map may carry "previousItems".
  */
 export function payslipRouteArgs(extra: unknown, sessionEmployeeNo: string | null): PayslipRouteArgs {
-  const fallback = sessionEmployeeNo ?? '';
-  if (typeof extra === 'string') return { employeeNo: extra, previousItems: [] };
+  const employeeNo = sessionEmployeeNo ?? '';
   if (extra && typeof extra === 'object' && !Array.isArray(extra)) {
     const map = extra as Record<string, unknown>;
-    return {
-      employeeNo: typeof map.employeeNo === 'string' ? map.employeeNo : fallback,
-      previousItems: Array.isArray(map.previousItems) ? map.previousItems : [],
-    };
+    return { employeeNo, previousItems: Array.isArray(map.previousItems) ? map.previousItems : [] };
   }
-  return { employeeNo: fallback, previousItems: [] };
+  return { employeeNo, previousItems: [] };
 }

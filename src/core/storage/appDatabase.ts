@@ -46,6 +46,12 @@ const DELETE_CHUNK = 500;
 const NOTIFICATION_VISIBLE =
   "(reference_type IS NULL OR NOT (reference_type = 'Circular') OR type NOT IN ('circular', 'notice'))";
 
+/** What a replace of read-marked rows reports. */
+export interface ReplaceResult {
+  /** Rows read on this device that the server sent without a read mark of its own. */
+  readonly unsentReadIds: readonly number[];
+}
+
 /**
  * The typed statements of one transaction. Every write is checked against
  * its table before any SQL is sent, and the tables it touches are noted so
@@ -83,12 +89,13 @@ export class AppTransaction {
     this.touched.add(table.name);
   }
 
-  /** One batch of insert-or-updates, in list order. */
+  /** One batch of insert-or-updates, in list order; `keepStored` columns given as null keep their stored value. */
   async upsertAll<F extends object, H extends object>(
     table: TableHandle<F, H>,
     holders: readonly Companion<H>[],
+    keepStored: readonly string[] = [],
   ): Promise<void> {
-    const statements = holders.map((holder) => table.upsertStatement(holder));
+    const statements = holders.map((holder) => table.upsertStatement(holder, keepStored));
     if (statements.length === 0) return;
     await this.executor.batch(statements);
     this.touched.add(table.name);
@@ -269,14 +276,29 @@ export class AppDatabase {
   }
 
   /** Stores one period's detail and replaces its lines. */
-  async savePayslipDetail(holder: PayslipsCompanion, lines: readonly PayslipLinesCompanion[]): Promise<void> {
-    const period = periodOf(holder);
-    PayslipsTable.upsertStatement(holder);
-    for (const line of lines) PayslipLinesTable.insertStatement(line);
+  savePayslipDetail(holder: PayslipsCompanion, lines: readonly PayslipLinesCompanion[]): Promise<void> {
+    return this.savePayslipDetails([{ holder, lines }]);
+  }
+
+  /**
+   * Stores several periods' details, each replacing its lines, in one
+   * transaction: one commit for a whole synchronisation's details.
+   */
+  async savePayslipDetails(
+    details: readonly { holder: PayslipsCompanion; lines: readonly PayslipLinesCompanion[] }[],
+  ): Promise<void> {
+    const periods = details.map(({ holder, lines }) => {
+      PayslipsTable.upsertStatement(holder);
+      for (const line of lines) PayslipLinesTable.insertStatement(line);
+      return periodOf(holder);
+    });
+    if (details.length === 0) return;
     await this.transaction(async (tx) => {
-      await tx.upsert(PayslipsTable, holder);
-      await tx.delete(PayslipLinesTable, 'employee_no = ? AND year = ? AND month = ?', period);
-      await tx.insertAll(PayslipLinesTable, lines);
+      for (const [i, { holder, lines }] of details.entries()) {
+        await tx.upsert(PayslipsTable, holder);
+        await tx.delete(PayslipLinesTable, 'employee_no = ? AND year = ? AND month = ?', periods[i]!);
+        await tx.insertAll(PayslipLinesTable, lines);
+      }
     });
   }
 
@@ -307,8 +329,13 @@ export class AppDatabase {
     );
   }
 
-  replaceNotifications(employeeNo: string, holders: readonly NotificationsCompanion[]): Promise<void> {
-    return this.replaceRows(NotificationsTable, employeeNo, holders);
+  /**
+   * The replace steps over the employee's notifications. A stored read mark
+   * stays while the server sends none of its own; the answer lists the ids
+   * read here that the server still has unread, so their read can be sent again.
+   */
+  replaceNotifications(employeeNo: string, holders: readonly NotificationsCompanion[]): Promise<ReplaceResult> {
+    return this.replaceRows(NotificationsTable, employeeNo, holders, true);
   }
 
   markAllNotificationsRead(employeeNo: string, readAt: Date): Promise<void> {
@@ -351,8 +378,9 @@ export class AppDatabase {
     );
   }
 
-  replaceCirculars(employeeNo: string, holders: readonly CircularsCompanion[]): Promise<void> {
-    return this.replaceRows(CircularsTable, employeeNo, holders);
+  /** The replace steps over the employee's circulars; read marks as for notifications. */
+  replaceCirculars(employeeNo: string, holders: readonly CircularsCompanion[]): Promise<ReplaceResult> {
+    return this.replaceRows(CircularsTable, employeeNo, holders, true);
   }
 
   /** Marks the circular read, and with it the unread notifications that point to it. */
@@ -378,8 +406,8 @@ export class AppDatabase {
     );
   }
 
-  replacePayments(employeeNo: string, holders: readonly PaymentsCompanion[]): Promise<void> {
-    return this.replaceRows(PaymentsTable, employeeNo, holders);
+  async replacePayments(employeeNo: string, holders: readonly PaymentsCompanion[]): Promise<void> {
+    await this.replaceRows(PaymentsTable, employeeNo, holders, false);
   }
 
   // Cached responses
@@ -455,9 +483,23 @@ export class AppDatabase {
     table: TableHandle<F>,
     employeeNo: string,
     holders: readonly Companion<F>[],
-  ): Promise<void> {
-    for (const holder of holders) table.upsertStatement(holder);
-    await this.transaction(async (tx) => {
+    keepReadMarks: boolean,
+  ): Promise<ReplaceResult> {
+    const keepStored = keepReadMarks ? ['read_at'] : [];
+    for (const holder of holders) table.upsertStatement(holder, keepStored);
+    return this.transaction(async (tx) => {
+      const unsentReadIds: number[] = [];
+      if (keepReadMarks) {
+        const marked = await tx.query(
+          `SELECT id FROM ${quoteName(table.name)} WHERE employee_no = ? AND read_at IS NOT NULL`,
+          [employeeNo],
+        );
+        const read = new Set(marked.map((row) => Number(row.id)));
+        for (const holder of holders) {
+          const serverMark = (holder as { readAt?: Date | null }).readAt;
+          if ((serverMark === null || serverMark === undefined) && read.has(holder.id!)) unsentReadIds.push(holder.id!);
+        }
+      }
       const kept = new Set(holders.map((holder) => holder.id));
       const rows = await tx.query(`SELECT id FROM ${quoteName(table.name)} WHERE employee_no = ?`, [employeeNo]);
       const stale = rows.map((row) => Number(row.id)).filter((id) => !kept.has(id));
@@ -468,7 +510,8 @@ export class AppDatabase {
           ...part,
         ]);
       }
-      await tx.upsertAll(table, holders);
+      await tx.upsertAll(table, holders, keepStored);
+      return { unsentReadIds: [...new Set(unsentReadIds)] };
     });
   }
 }

@@ -110,17 +110,20 @@ export class TableHandle<F extends object, H extends object = F> {
   /**
    * Insert-or-update on the primary key: when a row with the same key exists,
    * exactly the holder's present columns are set on it; the others keep their
-   * stored values.
+   * stored values, and so do the `keepStored` columns the holder gives as null.
    */
-  upsertStatement(companion: Companion<H>): SqlStatement {
+  upsertStatement(companion: Companion<H>, keepStored: readonly string[] = []): SqlStatement {
     this.validateIntegrity(companion, true);
     const columns = companion.toColumns();
     const updated = [...columns.keys()].filter((name) => !this.spec.primaryKey.includes(name));
     const target = this.spec.primaryKey.map(quoteName).join(', ');
-    const action =
-      updated.length === 0
-        ? 'DO NOTHING'
-        : `DO UPDATE SET ${updated.map((name) => `${quoteName(name)} = excluded.${quoteName(name)}`).join(', ')}`;
+    const table = quoteName(this.spec.name);
+    // A column in `keepStored` takes the holder's value only when it is not null.
+    const set = (name: string) =>
+      keepStored.includes(name)
+        ? `${quoteName(name)} = COALESCE(excluded.${quoteName(name)}, ${table}.${quoteName(name)})`
+        : `${quoteName(name)} = excluded.${quoteName(name)}`;
+    const action = updated.length === 0 ? 'DO NOTHING' : `DO UPDATE SET ${updated.map(set).join(', ')}`;
     return this.insertSql(columns, ` ON CONFLICT (${target}) ${action}`);
   }
 

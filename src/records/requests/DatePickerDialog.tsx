@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { syriacMonthName } from '../../attendance/days/monthNames';
+import { syriacMonthName } from '../../ui/format';
 import { clock } from '../../core/clock';
 import { haptics } from '../../platform/haptics';
 import { AppDialog, DialogAction } from '../../ui/controls/AppDialog';

@@ -1,5 +1,6 @@
-import { syriacMonthName } from '../../attendance/days/monthNames';
-import { toLatinDigits } from '../../ui/format';
+import { simpleCountPhrase, syriacMonthName, toLatinDigits } from '../../ui/format';
+
+export { simpleCountPhrase };
 import { dateOnly, daysBetween } from './localDates';
 import type { LeaveBalance } from './requestRecords';
 import { RequestType, requestTypeLabel } from './requestTypes';
@@ -50,16 +51,6 @@ export function isReasonOptional(type: RequestType): boolean {
   return type === 'tardy' || type === 'leaveTime';
 }
 
-/**
- * The count phrase with its noun: 1 the singular alone, 2 the dual alone,
- * 3 to 10 the count and the plural, any other count the count and the singular.
- */
-export function simpleCountPhrase(n: number, dual: string, plural: string, singular: string): string {
-  if (n === 1) return singular;
-  if (n === 2) return dual;
-  if (n >= 3 && n <= 10) return `${toLatinDigits(n)} ${plural}`;
-  return `${toLatinDigits(n)} ${singular}`;
-}
 
 const hoursPhrase = (n: number) => simpleCountPhrase(n, 'ساعتان', 'ساعات', 'ساعة');
 

@@ -5,32 +5,16 @@
  */
 import { clock } from '../../core/clock';
 import type { Argb } from '../../core/theme/palette';
-import { isoDateText, toLatinDigits } from '../../ui/format';
+import { isoDateText, syriacMonthName, toLatinDigits } from '../../ui/format';
+
+export { syriacMonthName };
 
 export { isoDateText };
 
 /** Weekday names, Monday first. */
 export const WEEKDAY_NAMES_MONDAY_FIRST = ['الاثنين', 'الثلاثاء', 'الاربعاء', 'الخميس', 'الجمعة', 'السبت', 'الاحد'] as const;
 
-const SYRIAC_MONTHS = [
-  'كانون الثاني',
-  'شباط',
-  'آذار',
-  'نيسان',
-  'أيار',
-  'حزيران',
-  'تموز',
-  'آب',
-  'أيلول',
-  'تشرين الأول',
-  'تشرين الثاني',
-  'كانون الأول',
-] as const;
 
-/** The Syriac month name of month 1 to 12; other numbers give their digits. */
-export function syriacMonthName(month: number): string {
-  return SYRIAC_MONTHS[month - 1] ?? toLatinDigits(month);
-}
 
 const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 

@@ -1,0 +1,15 @@
+import type { ApiClient } from '../../core/net/apiClient';
+import { getJsonObject, objectListAt, type JsonObject } from '../recordsApi';
+
+/** "/me/payments" */
+export class PaymentsApi {
+  constructor(readonly client: ApiClient) {}
+
+  getJson(path: string): Promise<JsonObject> {
+    return getJsonObject(this.client, path);
+  }
+
+  async fetchPayments(): Promise<JsonObject[]> {
+    return objectListAt(await this.getJson('/me/payments'), 'payments');
+  }
+}

@@ -1,0 +1,108 @@
+/**
+ * The payslip models: one list item, one period with its lines, and the
+ * derived figures the detail view and the printed payslip share.
+ */
+
+export const payslipLineKinds = ['provision', 'deduction', 'adjust'] as const;
+export type PayslipLineKind = (typeof payslipLineKinds)[number];
+export const PayslipLineKind = Object.freeze({ provision: 'provision', deduction: 'deduction', adjust: 'adjust' } as const);
+
+/** "PayslipLineKind.provision" */
+export function payslipLineKindText(kind: PayslipLineKind): string {
+  return `PayslipLineKind.${kind}`;
+}
+
+export function isPayslipLineKind(text: string): text is PayslipLineKind {
+  return (payslipLineKinds as readonly string[]).includes(text);
+}
+
+/** One item of the payslip list. */
+export interface PayslipSummary {
+  readonly year: number;
+  readonly month: number;
+  readonly finalSalary: number;
+  readonly netSalary: number;
+  readonly isVerified: boolean;
+  readonly detailSynced: boolean;
+}
+
+export interface PayslipLine {
+  readonly kind: PayslipLineKind;
+  readonly name: string;
+  readonly amount: number;
+  readonly ratio: string | null;
+  readonly remaining: number | null;
+}
+
+/** One period with its lines. */
+export interface PayslipDetail {
+  readonly year: number;
+  readonly month: number;
+  readonly finalSalary: number;
+  readonly netSalary: number;
+  readonly isVerified: boolean;
+  readonly baseSalary: number | null;
+  readonly totalProvisions: number | null;
+  readonly totalDeductions: number | null;
+  readonly grossSalary: number | null;
+  readonly jobTitle: string | null;
+  readonly department: string | null;
+  readonly degree: string | null;
+  readonly step: string | null;
+  readonly certification: string | null;
+  readonly maritalStatus: string | null;
+  readonly children: string | null;
+  readonly serviceYears: string | null;
+  readonly provisions: readonly PayslipLine[];
+  readonly deductions: readonly PayslipLine[];
+  readonly adjustments: readonly PayslipLine[];
+}
+
+/** The payslip of one period as the detail view and the printed payslip read it. */
+export type Payslip = PayslipDetail;
+
+const sum = (lines: readonly PayslipLine[]) => lines.reduce((total, line) => total + line.amount, 0);
+
+/**
+ * The gross salary when given; otherwise the base salary plus the total of
+ * provisions (or, without it, the sum of the provision lines). The base
+ * salary is never one of the provision lines, so it is not counted twice.
+ */
+export function provisionsTotal(detail: PayslipDetail): number {
+  if (detail.grossSalary !== null) return detail.grossSalary;
+  return (detail.baseSalary ?? 0) + (detail.totalProvisions ?? sum(detail.provisions));
+}
+
+/** The total of deductions when given, otherwise the sum of the deduction lines. */
+export function deductionsTotal(detail: PayslipDetail): number {
+  return detail.totalDeductions ?? sum(detail.deductions);
+}
+
+/** The sum of the adjustment lines (no total of them is stored). */
+export function adjustmentsTotal(detail: PayslipDetail): number {
+  return sum(detail.adjustments);
+}
+
+const NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** A line's ratio as shown: "5%", "2.5%", "3.33%"; the empty text for none. */
+export function formatRatio(ratio: string | null | undefined): string {
+  if (ratio === null || ratio === undefined || ratio.trim() === '') return '';
+  const rest = ratio.replaceAll('%', '').trim();
+  if (!NUMBER.test(rest)) return ratio.includes('%') ? ratio : `${ratio}%`;
+  const value = Number(rest);
+  if (Number.isInteger(value)) return `${value}%`;
+  const fixed = value.toFixed(2).replace(/0+$/, '').replace(/\.$/, '');
+  return `${fixed}%`;
+}
+
+export function sameSummary(a: PayslipSummary, b: PayslipSummary): boolean {
+  return (
+    a.year === b.year &&
+    a.month === b.month &&
+    a.finalSalary === b.finalSalary &&
+    a.netSalary === b.netSalary &&
+    a.isVerified === b.isVerified &&
+    a.detailSynced === b.detailSynced
+  );
+}
