@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { systemClock, useClock, type Clock } from '../../core/clock';
+import { systemClock, useClock } from '../../core/clock';
 import { TOAST_DURATION_MS, currentToast } from '../../ui/toast/toast';
 import { setUpKitTestEnv } from '../../ui/testing/kitTestEnv';
 import { BoardTab, initialStaffShellState, selectTab } from './boardTabs';
@@ -26,31 +26,6 @@ class ScriptedBoard extends StaffBoardController {
   }
   override loadDay = vi.fn(async () => {});
   override loadAdmin = vi.fn(async () => {});
-}
-
-/** A clock whose timers run only when a test advances it. */
-function manualClock() {
-  let now = 0;
-  const timers: { at: number; run: () => void }[] = [];
-  const c: Clock = {
-    now: () => new Date(now),
-    setTimeout(run, ms) {
-      const t = { at: now + ms, run };
-      timers.push(t);
-      return () => timers.splice(timers.indexOf(t), 1);
-    },
-    delay: (ms) => new Promise((resolve) => c.setTimeout(() => resolve(), ms)),
-  } as Clock;
-  return {
-    clock: c,
-    advance(ms: number) {
-      now += ms;
-      for (const t of timers.filter((x) => x.at <= now)) {
-        timers.splice(timers.indexOf(t), 1);
-        t.run();
-      }
-    },
-  };
 }
 
 describe('the tab rules', () => {
@@ -86,32 +61,29 @@ describe('the tab rules', () => {
 
 describe('the staff toasts', () => {
   setUpKitTestEnv();
-  let restore: (() => void) | null = null;
   afterEach(() => {
-    restore?.();
-    restore = null;
+    vi.useRealTimers();
   });
 
   it('shows the error, then the message, from one state, each once, and clears both', () => {
-    const time = manualClock();
-    restore = useClock(time.clock);
+    vi.useFakeTimers();
     const board = new ScriptedBoard();
     const stop = listenForBoardToasts(board, new ToastQueue());
     board.set({ error: 'تعذر تحديث القائمة.', message: 'تم حفظ التعديل.' });
     expect(board.state.error).toBeNull();
     expect(board.state.message).toBeNull();
     expect(currentToast()).toMatchObject({ message: 'تعذر تحديث القائمة.', tone: 'danger' });
-    time.advance(TOAST_DURATION_MS);
+    vi.advanceTimersByTime(TOAST_DURATION_MS);
     expect(currentToast()).toMatchObject({ message: 'تم حفظ التعديل.', tone: 'success' });
-    time.advance(TOAST_DURATION_MS);
+    vi.advanceTimersByTime(TOAST_DURATION_MS);
     expect(currentToast()).toBeNull();
-    time.advance(TOAST_DURATION_MS * 3);
+    vi.advanceTimersByTime(TOAST_DURATION_MS * 3);
     expect(currentToast()).toBeNull();
     stop();
   });
 
-  it('keeps listening while the same text comes again in a later state', () => {
-    restore = useClock(manualClock().clock);
+  it('keeps listening while the same text comes again in a later state, and stops when detached', () => {
+    vi.useFakeTimers();
     const board = new ScriptedBoard();
     const stop = listenForBoardToasts(board, new ToastQueue());
     board.set({ message: 'تم.' });

@@ -3,7 +3,7 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import type { StaffPeopleRepository } from '../people/staffPeopleRepository';
-import { boardDayRowFromJson, boardSummaryFromJson, type BoardDayRow, type PageResult } from './boardModels';
+import { boardDayRowFromJson, type AdjustmentKind, boardSummaryFromJson, type BoardDayRow, type EmployeePlacement, type PageResult } from './boardModels';
 import { StaffVisitProvider } from './StaffLayoutRoute';
 import type { StaffBoardRepository } from './staffBoardRepository';
 import { StaffVisit } from './staffVisit';
@@ -24,12 +24,12 @@ export function fakeBoardRepository() {
     sites: vi.fn(async () => []),
     settings: vi.fn(async () => []),
     readiness: vi.fn(async () => []),
-    adjustmentKinds: vi.fn(async () => []),
+    adjustmentKinds: vi.fn(async (): Promise<AdjustmentKind[]> => []),
     adjustDay: vi.fn(async () => 'تم حفظ التعديل.'),
     revokeAdjustment: vi.fn(async () => 'تم.'),
     savePlacement: vi.fn(),
     employeeDay: vi.fn(),
-    placement: vi.fn(async () => ({ siteId: null, sites: [] })),
+    placement: vi.fn(async (): Promise<EmployeePlacement> => ({ siteId: null, sites: [] })),
     employeeMonth: vi.fn(),
   };
 }
