@@ -177,3 +177,17 @@ for (const theme of ['light', 'dark'] as const) {
     await page.screenshot({ path: `screenshots/staff-readiness-${theme}.png` });
   });
 }
+
+test('the employees tab opens an employee file and comes back to the same tab and search', async ({ page }) => {
+  await signInAsStaff(page, 'staff.admin');
+  await page.getByRole('button', { name: /^صور للاعتماد/ }).click();
+  await expect(bottomTab(page, 'الموظفون')).toHaveAttribute('aria-current', 'page');
+  const list = activeTab(page).getByRole('list', { name: 'الموظفون' });
+  await expect(activeTab(page).getByRole('button', { name: /^بانتظار الاعتماد/ })).toHaveAttribute('aria-pressed', 'true');
+  await list.getByRole('button').first().click();
+  await expect(page).toHaveURL(/\/staff\/employee\/\d+$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/staff$/);
+  await expect(bottomTab(page, 'الموظفون')).toHaveAttribute('aria-current', 'page');
+  await expect(activeTab(page).getByRole('button', { name: /^بانتظار الاعتماد/ })).toHaveAttribute('aria-pressed', 'true');
+});

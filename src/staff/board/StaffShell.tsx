@@ -22,6 +22,7 @@ import { pushStaffPage } from './pushStaffPage';
 import { ReadinessPage } from './ReadinessPage';
 import { useEnrollment, useStaffBoard, useStaffBoardState, useStaffVisit } from './StaffLayoutRoute';
 import type { StaffBoardController } from './staffBoardController';
+import type { StaffVisit } from './staffVisit';
 import { boardDayLabel } from './staffDates';
 import { StaffIcons } from './staffIcons';
 import { listenForBoardToasts } from './staffToasts';
@@ -82,25 +83,38 @@ function BoardBottomBar({ selected, onTap }: { selected: BoardTab; onTap: (index
   );
 }
 
+/**
+ * The shell's tab and start-up load of each staff visit. The employee's file
+ * at "/staff/employee/:id" takes the shell's place while it is open, so the
+ * shell comes back on the tab it left.
+ */
+const shellStates = new WeakMap<StaffVisit, StaffShellState>();
+const homeLoaded = new WeakSet<StaffVisit>();
+
 /** The page of "/staff": four tabs kept alive side by side, the bottom bar and the toasts of every staff page. */
 export function StaffShell() {
+  const visit = useStaffVisit();
   const board = useStaffBoard();
-  const [shell, setShell] = useState<StaffShellState>(initialStaffShellState);
+  const [shell, setShell] = useState<StaffShellState>(() => shellStates.get(visit) ?? initialStaffShellState);
   const current = useRef(shell);
 
   useEffect(() => listenForBoardToasts(board), [board]);
   useEffect(() => {
+    // Once per visit: coming back from an employee's file keeps what was loaded.
+    if (homeLoaded.has(visit)) return;
+    homeLoaded.add(visit);
     void board.refreshHome();
-  }, [board]);
+  }, [visit, board]);
 
   const selectTab = useCallback(
     (tab: BoardTab) => {
       const next = selectTabIn(current.current, tab, board);
       if (next === current.current) return;
       current.current = next;
+      shellStates.set(visit, next);
       setShell(next);
     },
-    [board],
+    [visit, board],
   );
   const scope = useMemo(() => ({ selected: shell.selected, selectTab }), [shell.selected, selectTab]);
   const pages: Readonly<Record<BoardTab, ReactNode>> = useMemo(

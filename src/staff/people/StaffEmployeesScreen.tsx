@@ -148,7 +148,8 @@ export function StaffEmployeesScreen() {
   const visit = useStaffVisit();
   const [text, setText] = useState(() => enrollment.state.search);
   useEffect(() => {
-    void enrollment.refresh();
+    // The list loads with the screen; back from an employee's file it stays as it was.
+    if (!enrollment.state.listLoaded) void enrollment.refresh();
   }, [enrollment]);
   const endRef = useNearEnd(() => void enrollment.loadMoreEmployees(), state.hasMore && !state.listLoading, state.employees.length, 2);
 
