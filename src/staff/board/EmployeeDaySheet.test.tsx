@@ -132,6 +132,16 @@ describe('EmployeeDaySheet', () => {
     expect(within(screen.getByTestId('day-correction-sheet')).getByText('2026-03-04')).toBeTruthy();
   });
 
+  it('keeps correcting the day it shows after the board moves to another day', async () => {
+    const { visit } = open(emptyDay);
+    await act(settle);
+    await act(() => visit.board.setDate(new Date(2026, 1, 9)));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'تصحيح اليوم' })));
+    await act(settle);
+    const header = within(screen.getByTestId('day-correction-sheet')).getByText(/موظف بلا حركات/);
+    expect(header.textContent).not.toContain('2026-02-09');
+  });
+
   it('shows the failure with a retry when the day cannot be loaded', async () => {
     const repo = fakeBoardRepository();
     repo.employeeDay.mockRejectedValueOnce(new Error('boom')).mockResolvedValueOnce(emptyDay);
