@@ -4,6 +4,8 @@ import { DeviceKeyChannel } from '../attendance/data/deviceKeyChannel';
 import { PendingPunchStore } from '../attendance/data/pendingPunchStore';
 import type { PhotoStore } from '../attendance/data/photoStore';
 import { createPhotoStore } from '../attendance/data/photoStores';
+import { setCapturePhotoStore } from '../attendance/capture/capturePhotoStore';
+import { sweepSelfies } from '../attendance/capture/selfieSweep';
 import { LocationService } from '../attendance/location/locationService';
 import { createDeviceKeyPlatform, type DeviceKeyPlatform } from '../platform/deviceKey';
 import { createLocationPlatform, type LocationPlatform } from '../platform/location';
@@ -48,7 +50,7 @@ import { AppDatabase } from './storage/appDatabase';
 import { loadDatabaseKey } from './storage/databaseKey';
 import { openAppDatabase, type DatabasePlatform } from './storage/openDatabase';
 import { ResponseCache } from './storage/responseCache';
-import { SecureStore } from './storage/secureStore';
+import { SecureKeys, SecureStore } from './storage/secureStore';
 import { SettingsStore } from './storage/settingsStore';
 import { webDatabasePlatform } from './storage/sqlite/workerEngine';
 import { unauthorizedCallback } from './unauthorizedCallback';
@@ -141,7 +143,12 @@ export async function configureServices(platform: PlatformServices = defaultPlat
   // 13: error reports go out through the client. The version lookup is not awaited: it must not hold start-up.
   locator.register(
     Services.ErrorReporter,
-    new ErrorReporter(uploadErrorReport(apiClient), deviceInfo.osVersion(), () => secureStore.readToken()),
+    new ErrorReporter(
+      uploadErrorReport(apiClient),
+      deviceInfo.osVersion(),
+      () => secureStore.readToken(),
+      async () => ({ employeeNo: await secureStore.readEmployeeNo(), deviceId: await secureStore.read(SecureKeys.deviceId) }),
+    ),
   );
 
   // 14-23: the API classes, each holding the one client.
@@ -185,6 +192,12 @@ export async function configureServices(platform: PlatformServices = defaultPlat
   // The pending punch and its selfie go with the session (401 and employee sign-out).
   const authRepository = locator.get(Services.AuthRepository);
   if (authRepository instanceof AuthRepositoryImpl) authRepository.addWipeStep(() => attendance.wipeSession());
+  // The capture screens save their photos in the same store. Files an earlier run left behind
+  // go at start (without holding it) and with the session; the pending punch's photo stays.
+  setCapturePhotoStore(photoStore);
+  const pendingPhoto = async () => (await new PendingPunchStore(platform.preferences).read())?.selfiePath ?? null;
+  void sweepSelfies(photoStore, pendingPhoto);
+  if (authRepository instanceof AuthRepositoryImpl) authRepository.addWipeStep(() => sweepSelfies(photoStore, pendingPhoto));
   locator.register(Services.LocationService, new LocationService(platform.location ?? createLocationPlatform()));
   locator.register(
     Services.RequestsRepository,

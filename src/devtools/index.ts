@@ -24,3 +24,8 @@ if (__TEST_BUILD__ && typeof document !== 'undefined') {
 if (__TEST_BUILD__ && typeof window !== 'undefined') {
   void import('./staffLab').then((lab) => lab.installStaffLab());
 }
+
+// End-to-end tests open the account tab before the employee shell hosts it.
+if (__TEST_BUILD__ && typeof window !== 'undefined') {
+  void import('./accountLab').then((lab) => lab.installAccountLab());
+}
