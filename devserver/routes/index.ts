@@ -7,6 +7,7 @@ import { attendanceRoutes } from './attendance';
 import { requestsRoutes } from './requests';
 import { staffBoardRoutes } from './staffBoard';
 import { staffPeopleRoutes } from './staffPeople';
+import { mapTileRoutes } from './mapTiles';
 import { recordsRoutes } from './records';
 
 /** One area of the REST server: registers its routes under the API prefix. */
@@ -15,5 +16,6 @@ export type RouteModule = (api: FastifyInstance, state: DevState) => void;
 /** Every area the stand-in server answers; each issue adds its own module here. */
 export const routeModules: RouteModule[] = [appRoutes, authRoutes, attendanceRoutes, requestsRoutes];
 routeModules.push(staffBoardRoutes, staffPeopleRoutes);
+routeModules.push(mapTileRoutes);
 routeModules.push(recordsRoutes);
 routeModules.push(accountRoutes);
