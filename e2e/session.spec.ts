@@ -37,6 +37,7 @@ test('staff sign in and reach the staff board; the sign-out asks first', async (
   await expect(page).toHaveURL(/\/staff$/);
   await page.goto('/staff/board');
   await expect(page).toHaveURL(/\/staff$/, { timeout: 10_000 });
+  await page.getByRole('navigation').getByRole('button', { name: 'الإدارة' }).click();
   await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
   await expect(page.getByText('سيتم تسجيل الخروج من حساب «مشرف الحضور». ستحتاج إلى تسجيل الدخول مجددا.')).toBeVisible();
   await page.getByRole('button', { name: 'خروج', exact: true }).click();

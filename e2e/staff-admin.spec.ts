@@ -15,8 +15,7 @@ async function openAdmin(page: Page, account = 'staff.admin', theme: 'light' | '
   await page.getByLabel('كلمة المرور', { exact: true }).fill('Staff@2026');
   await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
   await expect(page).toHaveURL(/\/staff$/);
-  await page.waitForFunction(() => '__staffAdmin' in window);
-  await page.evaluate(() => (window as unknown as { __staffAdmin: { open(): void } }).__staffAdmin.open());
+  await page.getByRole('navigation').getByRole('button', { name: 'الإدارة' }).click();
   await expect(page.getByText('شروط تسجيل الحضور')).toBeVisible();
 }
 

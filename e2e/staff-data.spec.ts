@@ -46,6 +46,7 @@ test('reference photos load with the staff session and not after sign-out', asyn
   const width = (id: number) =>
     page.evaluate((photoId) => (window as unknown as { __staffLab: { photoWidth(id: number): Promise<number | null> } }).__staffLab.photoWidth(photoId), id);
   expect(await width(5001)).toBe(96);
+  await page.getByRole('navigation').getByRole('button', { name: 'الإدارة' }).click();
   await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
   await page.getByRole('button', { name: 'خروج', exact: true }).click();
   await expect(page).toHaveURL(/\/login$/);

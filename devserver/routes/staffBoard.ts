@@ -235,6 +235,7 @@ export const staffBoardRoutes: RouteModule = (api, state: DevState) => {
 
   // 4: a day correction.
   staff('POST', `${B}/day/:employeeId/adjust`, (request, reply, account, d) => {
+    if (!requireRight(account, 'can_approve', reply)) return reply;
     const employee = employeeFrom(request, reply, d);
     if (!employee) return reply;
     const body = bodyOf(request);
@@ -269,6 +270,7 @@ export const staffBoardRoutes: RouteModule = (api, state: DevState) => {
 
   // 5: revoking a correction.
   staff('POST', `${B}/adjustments/:id/revoke`, (request, reply, account, d) => {
+    if (!requireRight(account, 'can_approve', reply)) return reply;
     const id = pathId(request, reply, 'id');
     if (id === null) return reply;
     const adjustment = d.adjustments.find((a) => a.id === id);
@@ -564,6 +566,7 @@ export const staffBoardRoutes: RouteModule = (api, state: DevState) => {
     return placementJson(d, employee);
   });
   staff('PUT', `${B}/employees/:employeeId/placement`, (request, reply, account, d) => {
+    if (!requireRight(account, 'can_approve', reply)) return reply;
     const employee = employeeFrom(request, reply, d);
     if (!employee) return reply;
     const body = bodyOf(request);
