@@ -8,6 +8,7 @@ import { requestsRoutes } from './requests';
 import { staffBoardRoutes } from './staffBoard';
 import { staffPeopleRoutes } from './staffPeople';
 import { recordsRoutes } from './records';
+import { profilePhotoRoutes } from './profilePhoto';
 
 /** One area of the REST server: registers its routes under the API prefix. */
 export type RouteModule = (api: FastifyInstance, state: DevState) => void;
@@ -17,3 +18,4 @@ export const routeModules: RouteModule[] = [appRoutes, authRoutes, attendanceRou
 routeModules.push(staffBoardRoutes, staffPeopleRoutes);
 routeModules.push(recordsRoutes);
 routeModules.push(accountRoutes);
+routeModules.push(profilePhotoRoutes);

@@ -71,9 +71,7 @@ function EmployeeShellOf({ employeeNo }: { employeeNo: string }) {
 }
 
 /** The shell's actions that open pages, each handing the page the shell's own holders. */
-function useShellActions(employeeNo: string, navigator: Navigator) {
-  const holders = useShellHolders();
-  const router = useRouter();
+function shellActions(employeeNo: string, navigator: Navigator, holders: ShellHolders, router: ReturnType<typeof useRouter>) {
   const push = (label: string, render: () => ReactNode) => void navigator.pushPage(render, { label });
   return {
     openPayslips: () => {
@@ -104,30 +102,32 @@ function useShellActions(employeeNo: string, navigator: Navigator) {
   };
 }
 
+type ShellActions = ReturnType<typeof shellActions>;
+
+/** The shell's own state, wired to the services and the shell's page actions. */
+function createHomeShellState(holders: ShellHolders, navigator: Navigator, actions: ShellActions): HomeShellState {
+  const optional = <T,>(token: Parameters<typeof serviceLocator.get<T>>[0]): T | null =>
+    serviceLocator.isRegistered(token) ? serviceLocator.get(token) : null;
+  const settings = serviceLocator.get(Services.SettingsStore);
+  return new HomeShellState({
+    holders,
+    settings,
+    lifecycle: lifecycle(),
+    connectivity: optional(Services.Connectivity),
+    localNotifications: optional(Services.LocalNotificationService),
+    push: optional(Services.PushService),
+    switches: { attendanceEnabled: FeatureFlags.attendanceEnabled, cameraPunchEnabled: FeatureFlags.cameraPunchEnabled },
+    openNotificationsPage: () => actions.openNotificationsPage(),
+    showPaymentsIntroOnce: (stillShown) =>
+      maybeShowPaymentsIntro(settings, navigator, () => actions.openPayments(), stillShown),
+  });
+}
+
 function HomeShell({ employeeNo, navigator }: { employeeNo: string; navigator: Navigator }) {
   const holders = useShellHolders();
-  const actions = useShellActions(employeeNo, navigator);
-  const actionsRef = useRef(actions);
-  useEffect(() => {
-    actionsRef.current = actions;
-  });
-  const [shell] = useState(
-    () =>
-      new HomeShellState({
-        holders,
-        settings: serviceLocator.get(Services.SettingsStore),
-        lifecycle: lifecycle(),
-        connectivity: serviceLocator.isRegistered(Services.Connectivity) ? serviceLocator.get(Services.Connectivity) : null,
-        localNotifications: serviceLocator.isRegistered(Services.LocalNotificationService)
-          ? serviceLocator.get(Services.LocalNotificationService)
-          : null,
-        push: serviceLocator.isRegistered(Services.PushService) ? serviceLocator.get(Services.PushService) : null,
-        switches: { attendanceEnabled: FeatureFlags.attendanceEnabled, cameraPunchEnabled: FeatureFlags.cameraPunchEnabled },
-        openNotificationsPage: () => actionsRef.current.openNotificationsPage(),
-        showPaymentsIntroOnce: (stillShown) =>
-          maybeShowPaymentsIntro(serviceLocator.get(Services.SettingsStore), navigator, () => actionsRef.current.openPayments(), stillShown),
-      }),
-  );
+  const router = useRouter();
+  const [actions] = useState(() => shellActions(employeeNo, navigator, holders, router));
+  const [shell] = useState(() => createHomeShellState(holders, navigator, actions));
   const pendingClose = useRef<(() => void) | null>(null);
   useEffect(() => {
     pendingClose.current?.();

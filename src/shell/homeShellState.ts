@@ -122,7 +122,7 @@ export class HomeShellState extends StateHolder<HomeShellView> {
   /** After the first frame: the launch payload decides between the notifications page and the payments introduction. */
   async handleLaunchPayload(): Promise<void> {
     if (!this.shown) return;
-    let payload: string | null = null;
+    let payload: string | null;
     try {
       payload = (await this.deps.localNotifications?.launchPayload()) ?? null;
     } catch {

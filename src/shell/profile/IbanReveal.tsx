@@ -41,7 +41,7 @@ export function IbanReveal({ iban, biometrics }: { iban: string; biometrics?: Bi
     }
     busyRef.current = true;
     setBusy(true);
-    let ok = false;
+    let ok: boolean;
     try {
       const result = await service.current.authenticate();
       ok = result === BiometricAuthResult.success || result === BiometricAuthResult.unavailable;
