@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEVSERVER, resetAttendance, resetServer } from './support';
+import { DEVSERVER, resetAttendance, resetServer, signOutEmployee, skipPaymentsIntro } from './support';
 
 const EMPLOYEE = { id: '10234', password: 'Valory@2026' };
 
@@ -33,7 +33,8 @@ async function signInWithLab(page: Page) {
   await expect(page).toHaveURL(/\/home/);
 }
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ request, page }) => {
+  await skipPaymentsIntro(page);
   await resetServer(request);
   await resetAttendance(request);
 });
@@ -74,7 +75,7 @@ test('offline, the pending copy and its selfie stay on the device until sign-out
   });
 
   await context.setOffline(false);
-  await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+  await signOutEmployee(page);
   await expect(page).toHaveURL(/\/login$/);
   expect(await lab(page, 'pending')).toBeNull();
   expect(await lab(page, 'photoExists', outcome.photoPath)).toBe(false);

@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { DEVSERVER, resetServer } from './support';
+import { DEVSERVER, resetServer, shellTab, skipPaymentsIntro } from './support';
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ request, page }) => {
   await resetServer(request);
+  await skipPaymentsIntro(page);
 });
 
 test('with the requests switch off the tab introduces the service and asks nothing of the server', async ({ page, request }) => {
@@ -11,7 +12,7 @@ test('with the requests switch off the tab introduces the service and asks nothi
   await page.getByLabel('كلمة المرور', { exact: true }).fill('Valory@2026');
   await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
   await expect(page).toHaveURL(/\/home$/);
-  await page.getByRole('button', { name: 'الطلبات والإجازات' }).click();
+  await shellTab(page, 'الطلبات').click();
   await expect(page.getByText('قدم طلبات الاجازة والتاخيرية والزمنية وغيرها، وتابع حالة كل طلب ورصيد اجازاتك.')).toBeVisible();
   await expect(page.getByText('قريبا')).toBeVisible();
   await expect(page.getByRole('button', { name: 'طلب جديد' })).toHaveCount(0);
