@@ -118,6 +118,8 @@ test.describe('redirects to another server', () => {
 
     await signIn(page, EMPLOYEE);
     await expect(page).toHaveURL(/\/home$/);
+    // The home's own first synchronisation has asked for the profile by the time its payslip shows.
+    await expect(page.getByText('أحدث قصاصة راتب')).toBeVisible();
     await addFault(request, { path: '/me/profile', status: 302, headers: { location: `${elsewhere}/api/me/profile` }, times: 2 });
     const outcome = await page.evaluate(() =>
       (window as unknown as { __appTest: { get(path: string): Promise<unknown> } }).__appTest.get('/me/profile'),

@@ -95,7 +95,8 @@ test('notifications: marking one and all read reaches the server', async ({ page
   await page.getByTestId('notification-105').click();
   await expect(page.getByTestId('notification-105').getByRole('img', { name: 'غير مقروء' })).toHaveCount(0);
   await page.getByRole('button', { name: 'تحديد الكل كمقروء' }).click();
-  await expect(page.getByRole('img', { name: 'غير مقروء' })).toHaveCount(0);
+  // Only the notifications' marks: the home's latest circulars lie under the page.
+  await expect(page.locator('[data-testid^="notification-"]').getByRole('img', { name: 'غير مقروء' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'تحديد الكل كمقروء' })).toHaveCount(0);
   await expect
     .poll(async () => (await requests(request)).filter((r) => r.method === 'POST').map((r) => r.path))

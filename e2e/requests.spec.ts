@@ -14,7 +14,8 @@ test('with the requests switch off the tab introduces the service and asks nothi
   await expect(page).toHaveURL(/\/home$/);
   await shellTab(page, 'الطلبات').click();
   await expect(page.getByText('قدم طلبات الاجازة والتاخيرية والزمنية وغيرها، وتابع حالة كل طلب ورصيد اجازاتك.')).toBeVisible();
-  await expect(page.getByText('قريبا')).toBeVisible();
+  // The home page stays built under the tab; the pill is the tab's own.
+  await expect(page.getByText('قريبا', { exact: true }).last()).toBeVisible();
   await expect(page.getByRole('button', { name: 'طلب جديد' })).toHaveCount(0);
   const log = (await (await request.get(`${DEVSERVER}/__control/requests`)).json()) as { path: string }[];
   expect(log.some((r) => r.path.startsWith('/me/requests') || r.path === '/me/leave-balance')).toBe(false);

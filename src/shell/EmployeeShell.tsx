@@ -1,5 +1,5 @@
 import { useRouter } from '@tanstack/react-router';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { clock } from '../core/clock';
 import { FeatureFlags } from '../core/featureFlags';
 import { serviceLocator } from '../core/serviceLocator';
@@ -22,6 +22,7 @@ import { HomeShellState } from './homeShellState';
 import { openEmployeeDetails } from './openEmployeeDetails';
 import { ShellHoldersContext, useShellHolders } from './shellContext';
 import { ShellHolders } from './shellHolders';
+import { useShellLifetime } from './useShellLifetime';
 import './employeeShell.css';
 
 /**
@@ -30,26 +31,6 @@ import './employeeShell.css';
  */
 export function EmployeeShell({ employeeNo }: { employeeNo: string }) {
   return <EmployeeShellOf key={employeeNo} employeeNo={employeeNo} />;
-}
-
-/**
- * Holders made at their first lookup and closed a moment after the shell
- * leaves, so the development replay of the mount (which runs the cleanup
- * and the effect again at once) keeps the holders in use.
- */
-function useShellLifetime<T>(make: () => T, close: (value: T) => void): T {
-  const [value] = useState(make);
-  const pendingClose = useRef<(() => void) | null>(null);
-  useEffect(() => {
-    pendingClose.current?.();
-    pendingClose.current = null;
-    return () => {
-      pendingClose.current = clock().setTimeout(() => close(value), 0);
-    };
-    // `close` is fixed for the value's life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [value]);
-  return value;
 }
 
 function EmployeeShellOf({ employeeNo }: { employeeNo: string }) {
@@ -127,18 +108,14 @@ function HomeShell({ employeeNo, navigator }: { employeeNo: string; navigator: N
   const holders = useShellHolders();
   const router = useRouter();
   const [actions] = useState(() => shellActions(employeeNo, navigator, holders, router));
-  const [shell] = useState(() => createHomeShellState(holders, navigator, actions));
-  const pendingClose = useRef<(() => void) | null>(null);
+  const shell = useShellLifetime(
+    () => createHomeShellState(holders, navigator, actions),
+    (made) => made.close(),
+  );
   useEffect(() => {
-    pendingClose.current?.();
-    pendingClose.current = null;
     shell.start();
     // The first-frame step runs once: the replayed mount cancels the first schedule.
-    const cancelFirstFrame = clock().setTimeout(() => void shell.handleLaunchPayload(), 0);
-    return () => {
-      cancelFirstFrame();
-      pendingClose.current = clock().setTimeout(() => shell.close(), 0);
-    };
+    return clock().setTimeout(() => void shell.handleLaunchPayload(), 0);
   }, [shell]);
 
   const { currentTab, visitedTabs } = useHolderState(shell);
