@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicyMeta, themeStylesheet } from './scripts/vitePlugins.ts';
+import { fileURLToPath } from 'node:url';
 
 const DEVSERVER_PORT = Number(process.env.DEVSERVER_PORT ?? 8787);
 const DELIVERED_API_BASE_URL = 'https://api.valory.zelan.iq/api';
@@ -59,7 +60,9 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
     },
     worker: { format: 'es' },
-    optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
+    // The PDF shaper's loader imports Node's "module" on its Node path only; the browser gets a stub.
+    resolve: { alias: [{ find: /^module$/, replacement: fileURLToPath(new URL('./src/records/payslips/pdf/nodeModuleShim.ts', import.meta.url)) }] },
+    optimizeDeps: { exclude: ['@journeyapps/wa-sqlite', 'harfbuzzjs'] },
     server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy },
     preview: { host: '127.0.0.1', port: Number(process.env.PREVIEW_PORT ?? 4173), strictPort: true, proxy },
   };

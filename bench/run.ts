@@ -1,10 +1,13 @@
 /**
  * Benchmarks (`npm run bench`): the local database, encrypted against
- * unencrypted on the same engine, in Node and in Chromium on OPFS.
+ * unencrypted on the same engine, in Node and in Chromium on OPFS; the
+ * payslip PDF in Node and in Chromium's worker.
  */
 import type { SyncBenchmarkResult } from '../src/devtools/recordsSyncBenchmark';
 import { runChromiumDatabaseBenchmark, runChromiumSyncBenchmark } from './databaseChromium';
 import { runNodeDatabaseBenchmark, runNodeSyncBenchmark } from './databaseNode';
+import { runChromiumPdfBenchmark } from './pdfChromium';
+import { runNodePdfBenchmark } from './pdfNode';
 
 function print(where: string, result: Awaited<ReturnType<typeof runNodeDatabaseBenchmark>>): void {
   const ms = (value: number) => `${value.toFixed(1).padStart(7)} ms`;
@@ -50,3 +53,18 @@ printSync('Node, memory file system', await runNodeSyncBenchmark());
 const browserSync = await runChromiumSyncBenchmark();
 if (browserSync) printSync('Chromium, OPFS in the database Worker', browserSync);
 else console.log('synchronisation, Chromium: skipped (no Chromium on PATH and no CHROMIUM_PATH)');
+const pdfNode = await runNodePdfBenchmark();
+console.log(`payslip PDF, Node: ${pdfNode.pages} pages, ${(pdfNode.size / 1024).toFixed(0)} kB`);
+console.log(`  cold ${pdfNode.coldMs.toFixed(0)} ms, warm ${pdfNode.warmMs.toFixed(0)} ms (median)`);
+
+const pdfBrowser = await runChromiumPdfBenchmark();
+if (pdfBrowser) {
+  const { build, share } = pdfBrowser;
+  console.log('payslip PDF, Chromium module worker (sample three-page payslip):');
+  console.log(`  cold ${build.cold.workerMs.toFixed(0)} ms in the worker, ${build.cold.totalMs.toFixed(0)} ms from the request (target under 500 ms)`);
+  console.log(`  warm ${build.warm.workerMs.toFixed(0)} ms in the worker, ${build.warm.totalMs.toFixed(0)} ms from the request (median of ${build.rounds})`);
+  console.log(`  longest main-thread task during the builds: ${build.longestTaskMs.toFixed(0)} ms (${build.longTasks} over 50 ms; longest frame gap ${build.longestFrameGapMs.toFixed(0)} ms)`);
+  console.log(`  share tap with new figures (the tap builds): done in ${share.totalMs.toFixed(0)} ms; longest main-thread task ${share.longestTaskMs.toFixed(0)} ms (${share.longTasks} over 50 ms; longest frame gap ${share.longestFrameGapMs.toFixed(0)} ms; target no task over 50 ms)`);
+} else {
+  console.log('payslip PDF, Chromium: skipped (no Chromium on PATH and no CHROMIUM_PATH)');
+}

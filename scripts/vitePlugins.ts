@@ -35,7 +35,8 @@ export function apiOriginOf(apiBaseUrl: string): string | null {
  * The page's Content-Security-Policy: everything from the app itself, the
  * database and face-detector wasm ('wasm-unsafe-eval'), workers from the app
  * and blob:, images also from blob: and data:, requests to the app and the
- * API, no plugins and no frames.
+ * API, no plugins, and frames only from blob: (the browser prints the payslip
+ * PDF the app built from a hidden frame on its object address).
  *
  * The development server (`vite serve`) alone adds what its own tooling
  * needs: the inline refresh preamble, the styles it injects and its
@@ -53,7 +54,7 @@ export function contentSecurityPolicy(apiBaseUrl: string, devServer: boolean): s
     ['style-src', ["'self'", ...(devServer ? ["'unsafe-inline'"] : [])]],
     ['font-src', ["'self'"]],
     ['object-src', ["'none'"]],
-    ['frame-src', ["'none'"]],
+    ['frame-src', ['blob:']],
     ['base-uri', ["'self'"]],
     ['form-action', ["'self'"]],
   ];

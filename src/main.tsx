@@ -29,6 +29,8 @@ async function main(): Promise<void> {
     return;
   }
   installErrorHooks(serviceLocator.get(Services.ErrorReporter));
+  // Files left by earlier shares go a little after start-up; the share code loads only then.
+  void import('./platform/share').then((share) => share.scheduleSharedFilesCleanup());
   // A build constant, so the delivered build drops the branch.
   const renderFault = __TEST_BUILD__ && new URLSearchParams(window.location.search).has('render-fault');
   root.render(

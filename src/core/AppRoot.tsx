@@ -22,6 +22,8 @@ import { ForcedUpdateGate } from './update/ForcedUpdateGate';
 // Test builds only: the interface kit on one page at "#kit". The bare build constant lets
 // the delivered bundle drop the page.
 const KitGallery = __TEST_BUILD__ ? lazy(() => import('../ui/kit/KitGallery')) : null;
+// Test builds only: the payslip PDF bar with the real worker and services at "#pdf-lab".
+const PdfLab = __TEST_BUILD__ ? lazy(() => import('../devtools/pdfLab')) : null;
 
 /** The three application-wide objects of the view tree, made once. */
 function createRootState() {
@@ -48,6 +50,13 @@ export function AppRoot() {
     return (
       <Suspense fallback={null}>
         <KitGallery />
+      </Suspense>
+    );
+  }
+  if (PdfLab && window.location.hash === '#pdf-lab') {
+    return (
+      <Suspense fallback={null}>
+        <PdfLab />
       </Suspense>
     );
   }

@@ -34,7 +34,7 @@ describe('contentSecurityPolicy', () => {
       'style-src': "'self'",
       'font-src': "'self'",
       'object-src': "'none'",
-      'frame-src': "'none'",
+      'frame-src': 'blob:',
       'base-uri': "'self'",
       'form-action': "'self'",
     });

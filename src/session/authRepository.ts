@@ -105,6 +105,7 @@ export class AuthRepositoryImpl implements AuthRepository {
     await this.database.clearAllTables().catch(() => undefined);
     await this.settings.clearUserSettings().catch(() => undefined);
     for (const step of this.wipeSteps) await step().catch(() => undefined);
+    await import('../platform/share').then((share) => share.fileShare().clearSharedFiles()).catch(() => undefined);
     if (keysError !== null) throw keysError;
   }
 

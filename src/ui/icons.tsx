@@ -49,6 +49,7 @@ import {
   X,
   Zap,
 } from 'lucide-react';
+import { Printer, Share2 } from 'lucide-react';
 
 export interface AppIconProps {
   size?: number;
@@ -171,6 +172,8 @@ export const Icons = Object.freeze({
   download: named(Download, 'download'),
   alertCircleFilled: filledIcon('circle', ['M12 7.5v5', 'M12 16.4h.01'], 'alertCircleFilled'),
   downloadCircleFilled: filledIcon('circle', ['M12 7.2v7.6', 'm8.6 11.6 3.4 3.4 3.4-3.4'], 'downloadCircleFilled'),
+  share: named(Share2, 'share'),
+  printer: named(Printer, 'printer'),
 });
 
 export type IconName = keyof typeof Icons;

@@ -1,0 +1,51 @@
+import { rmSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+import { build, preview } from 'vite';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+
+export interface ChromiumPdfResult {
+  build: {
+    cold: { totalMs: number; workerMs: number; size: number };
+    warm: { totalMs: number; workerMs: number };
+    rounds: number;
+    longestTaskMs: number;
+    longTasks: number;
+    longestFrameGapMs: number;
+  };
+  share: { totalMs: number; longestTaskMs: number; longTasks: number; longestFrameGapMs: number };
+}
+
+const OUT_DIR = 'dist-bench';
+
+/**
+ * The payslip PDF in Chromium: a test build of the app served as the phone
+ * gets it, the PDF lab page, the real module worker. Cold is the first build
+ * of a fresh page (worker start, assets, wasm); warm the median after it.
+ */
+export async function runChromiumPdfBenchmark(): Promise<ChromiumPdfResult | null> {
+  const executablePath = findChromium();
+  if (!executablePath) return null;
+  await build({ mode: 'e2e', logLevel: 'error', build: { outDir: OUT_DIR, emptyOutDir: true } });
+  const server = await preview({ mode: 'e2e', logLevel: 'error', build: { outDir: OUT_DIR }, preview: { host: '127.0.0.1', port: 0 } });
+  const address = server.httpServer.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  try {
+    const lab = async <T>(call: string, query: string): Promise<T> => {
+      const page = await browser.newPage();
+      await page.goto(`http://127.0.0.1:${port}/${query}#pdf-lab`);
+      await page.waitForSelector('html[data-pdf-lab="ready"]', { timeout: 60_000 });
+      const result = (await page.evaluate((name) => (window as unknown as { pdfLab: Record<string, () => Promise<unknown>> }).pdfLab[name]!(), call)) as T;
+      await page.close();
+      return result;
+    };
+    const share = await lab<ChromiumPdfResult['share']>('measureShare', '');
+    // Without the bar, whose warm-up would race the measured builds.
+    const built = await lab<ChromiumPdfResult['build']>('benchmark', '?bare');
+    return { build: built, share };
+  } finally {
+    await browser.close();
+    await new Promise((resolve) => server.httpServer.close(resolve));
+    rmSync(OUT_DIR, { recursive: true, force: true });
+  }
+}

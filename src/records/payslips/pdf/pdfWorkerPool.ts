@@ -1,0 +1,104 @@
+/**
+ * Runs PDF builds in module workers: one build per worker at a time, so two
+ * page sizes build side by side; one idle worker is kept for the next build.
+ */
+import { clock } from '../../../core/clock';
+import { AppFailure } from '../../../core/net/failures';
+import type { PdfBuildReply, PdfBuildRequest } from './pdfWorkerProtocol';
+
+export const PDF_FAILURE_TEXT = 'تعذر تجهيز القصاصة. أعد المحاولة';
+
+/** A document that could not be prepared (assets, worker or build). */
+export class PayslipPdfFailure extends AppFailure {
+  override name = 'PayslipPdfFailure';
+
+  constructor(readonly detail: string) {
+    super(PDF_FAILURE_TEXT);
+  }
+}
+
+export type WorkerFactory = () => Worker;
+
+export function createPdfWorker(): Worker {
+  return new Worker(new URL('./payslipPdfWorker.ts', import.meta.url), { type: 'module', name: 'payslip-pdf' });
+}
+
+export interface PdfBuildResult {
+  readonly bytes: Uint8Array;
+  readonly buildMs: number;
+}
+
+/** An idle worker (its wasm heap and parsed fonts) is ended after this long. */
+export const IDLE_WORKER_MS = 60_000;
+
+export class PdfWorkerPool {
+  private idle: Worker | null = null;
+  private cancelIdleTimer: (() => void) | null = null;
+  private nextId = 1;
+
+  constructor(private readonly create: WorkerFactory = createPdfWorker) {}
+
+  run(request: Omit<PdfBuildRequest, 'id'>): Promise<PdfBuildResult> {
+    const worker = this.take();
+    const id = this.nextId++;
+    return new Promise<PdfBuildResult>((resolve, reject) => {
+      const done = (keep: boolean) => {
+        worker.onmessage = null;
+        worker.onerror = null;
+        worker.onmessageerror = null;
+        if (keep && !this.idle) this.park(worker);
+        else worker.terminate();
+      };
+      worker.onmessage = (event: MessageEvent<PdfBuildReply>) => {
+        const reply = event.data;
+        if (reply.id !== id) return;
+        // A worker whose build failed is not used again.
+        done(reply.ok);
+        if (reply.ok) resolve({ bytes: reply.bytes, buildMs: reply.buildMs });
+        else reject(new PayslipPdfFailure(reply.error));
+      };
+      worker.onerror = (event: ErrorEvent) => {
+        event.preventDefault();
+        done(false);
+        reject(new PayslipPdfFailure(`worker: ${event.message || 'failed to start'}`));
+      };
+      worker.onmessageerror = () => {
+        done(false);
+        reject(new PayslipPdfFailure('worker: unreadable reply'));
+      };
+      try {
+        worker.postMessage({ ...request, id } satisfies PdfBuildRequest);
+      } catch (error) {
+        done(false);
+        reject(new PayslipPdfFailure(`worker: ${error instanceof Error ? error.message : String(error)}`));
+      }
+    });
+  }
+
+  /** Starts a worker ahead of the next build, so that it loads while the caller gathers the inputs. */
+  prewarm(): void {
+    if (!this.idle) this.park(this.create());
+  }
+
+  /** Ends the idle worker. */
+  dispose(): void {
+    this.cancelIdleTimer?.();
+    this.cancelIdleTimer = null;
+    this.idle?.terminate();
+    this.idle = null;
+  }
+
+  private park(worker: Worker): void {
+    this.idle = worker;
+    this.cancelIdleTimer?.();
+    this.cancelIdleTimer = clock().setTimeout(() => this.dispose(), IDLE_WORKER_MS);
+  }
+
+  private take(): Worker {
+    const worker = this.idle;
+    this.idle = null;
+    this.cancelIdleTimer?.();
+    this.cancelIdleTimer = null;
+    return worker ?? this.create();
+  }
+}
