@@ -56,6 +56,8 @@ test('the home page shows the employee, the payslip, the services and the latest
   await expect(page.getByRole('region', { name: 'خدمات الموظف' }).getByRole('button')).toHaveCount(9);
   await expect(page.getByRole('region', { name: 'آخر التبليغات' }).getByRole('button', { name: 'عرض الكل' })).toBeVisible();
   await page.screenshot(shot('light'));
+  await page.locator('.home-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.screenshot(shot('light-lower'));
 
   // The introduction was marked seen: the next start does not show it again.
   await page.reload();
@@ -148,6 +150,8 @@ test('the shell in the dark theme', async ({ page }) => {
   await expect(page.getByText('أحدث قصاصة راتب')).toBeVisible();
   await expect(page.getByRole('region', { name: 'آخر التبليغات' }).getByRole('button', { name: 'عرض الكل' })).toBeVisible();
   await page.screenshot(shot('dark'));
+  await page.locator('.home-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.screenshot(shot('dark-lower'));
   for (const [name, file] of [['الطلبات', 'requests'], ['التبليغات', 'circulars'], ['حسابي', 'account']] as const) {
     await shellTab(page, name).click();
     await expect(shellTab(page, name)).toHaveAttribute('aria-selected', 'true');
