@@ -50,6 +50,7 @@ import {
   Zap,
 } from 'lucide-react';
 import { Printer, Share2 } from 'lucide-react';
+import { ArrowDown, ArrowUp } from 'lucide-react';
 
 export interface AppIconProps {
   size?: number;
@@ -174,6 +175,8 @@ export const Icons = Object.freeze({
   downloadCircleFilled: filledIcon('circle', ['M12 7.2v7.6', 'm8.6 11.6 3.4 3.4 3.4-3.4'], 'downloadCircleFilled'),
   share: named(Share2, 'share'),
   printer: named(Printer, 'printer'),
+  arrowUp: named(ArrowUp, 'arrowUp'),
+  arrowDown: named(ArrowDown, 'arrowDown'),
 });
 
 export type IconName = keyof typeof Icons;

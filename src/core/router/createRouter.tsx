@@ -5,6 +5,7 @@ import {
   createRouter as createTanStackRouter,
   redirect,
   useLocation,
+  useRouter,
   type RouterHistory,
 } from '@tanstack/react-router';
 import type { SessionController } from '../../session/sessionController';
@@ -18,6 +19,7 @@ import { StaffLayoutRoute } from '../../staff/board/StaffLayoutRoute';
 import { EmployeeEnrollmentScreen } from '../../staff/people/EmployeeEnrollmentScreen';
 import { PayslipDetailPage } from '../../records/payslips/PayslipDetailPage';
 import { payslipRouteArgs } from './payslipRouteArgs';
+import { RoutePopContext } from '../../ui/navigator/NavigatorContext';
 
 export interface RouterContext {
   session: SessionController;
@@ -65,13 +67,19 @@ function PayslipRoute() {
   const session = useSessionState();
   const location = useLocation();
   const args = payslipRouteArgs((location.state as { extra?: unknown } | undefined)?.extra, session.employeeNo);
+  const router = useRouter();
+  // Back to the page it was opened from; opened directly, back to home.
+  const back = () => (router.history.canGoBack() ? router.history.back() : void router.navigate({ to: '/home' }));
   return (
-    <PayslipDetailPage
-      year={Number.parseInt(year, 10)}
-      month={Number.parseInt(month, 10)}
-      employeeNo={args.employeeNo}
-      previousItems={args.previousItems}
-    />
+    <RoutePopContext.Provider value={back}>
+      <PayslipDetailPage
+        year={Number.parseInt(year, 10)}
+        month={Number.parseInt(month, 10)}
+        employeeNo={args.employeeNo}
+        previousItems={args.previousItems}
+        sessionName={session.employeeName}
+      />
+    </RoutePopContext.Provider>
   );
 }
 const payslipRoute = createRoute({

@@ -61,21 +61,38 @@ export interface PayslipDetail {
 /** The payslip of one period as the detail view and the printed payslip read it. */
 export type Payslip = PayslipDetail;
 
-const sum = (lines: readonly PayslipLine[]) => lines.reduce((total, line) => total + line.amount, 0);
+const sum = (lines: readonly { readonly amount: number }[]) => lines.reduce((total, line) => total + line.amount, 0);
+
+type Figure = number | null | undefined;
+
+function present(value: Figure): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** The figures the totals are taken from: a stored detail, or the printed payslip's copy of it. */
+export interface PayslipTotalsSource {
+  readonly baseSalary?: Figure;
+  readonly totalProvisions?: Figure;
+  readonly totalDeductions?: Figure;
+  readonly grossSalary?: Figure;
+  readonly provisions: readonly { readonly amount: number }[];
+  readonly deductions: readonly { readonly amount: number }[];
+}
 
 /**
  * The gross salary when given; otherwise the base salary plus the total of
  * provisions (or, without it, the sum of the provision lines). The base
  * salary is never one of the provision lines, so it is not counted twice.
  */
-export function provisionsTotal(detail: PayslipDetail): number {
-  if (detail.grossSalary !== null) return detail.grossSalary;
-  return (detail.baseSalary ?? 0) + (detail.totalProvisions ?? sum(detail.provisions));
+export function provisionsTotal(detail: PayslipTotalsSource): number {
+  if (present(detail.grossSalary)) return detail.grossSalary;
+  const base = present(detail.baseSalary) ? detail.baseSalary : 0;
+  return base + (present(detail.totalProvisions) ? detail.totalProvisions : sum(detail.provisions));
 }
 
 /** The total of deductions when given, otherwise the sum of the deduction lines. */
-export function deductionsTotal(detail: PayslipDetail): number {
-  return detail.totalDeductions ?? sum(detail.deductions);
+export function deductionsTotal(detail: PayslipTotalsSource): number {
+  return present(detail.totalDeductions) ? detail.totalDeductions : sum(detail.deductions);
 }
 
 /** The sum of the adjustment lines (no total of them is stored). */
@@ -104,5 +121,52 @@ export function sameSummary(a: PayslipSummary, b: PayslipSummary): boolean {
     a.netSalary === b.netSalary &&
     a.isVerified === b.isVerified &&
     a.detailSynced === b.detailSynced
+  );
+}
+
+function sameLines(a: readonly PayslipLine[], b: readonly PayslipLine[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((line, i) => {
+      const other = b[i]!;
+      return (
+        line.kind === other.kind &&
+        line.name === other.name &&
+        line.amount === other.amount &&
+        line.ratio === other.ratio &&
+        line.remaining === other.remaining
+      );
+    })
+  );
+}
+
+const detailFields = [
+  'year',
+  'month',
+  'finalSalary',
+  'netSalary',
+  'isVerified',
+  'baseSalary',
+  'totalProvisions',
+  'totalDeductions',
+  'grossSalary',
+  'jobTitle',
+  'department',
+  'degree',
+  'step',
+  'certification',
+  'maritalStatus',
+  'children',
+  'serviceYears',
+] as const satisfies readonly (keyof PayslipDetail)[];
+
+/** Equal by value: every figure, text and line. */
+export function samePayslipDetail(a: PayslipDetail, b: PayslipDetail): boolean {
+  return (
+    a === b ||
+    (detailFields.every((field) => Object.is(a[field], b[field])) &&
+      sameLines(a.provisions, b.provisions) &&
+      sameLines(a.deductions, b.deductions) &&
+      sameLines(a.adjustments, b.adjustments))
   );
 }

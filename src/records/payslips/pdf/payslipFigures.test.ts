@@ -1,15 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import {
-  formatRatio,
   pageSizeKey,
   payslipPdfFileName,
   payslipReferenceCode,
   pdfIssuedAtText,
   pdfMoney,
-  pdfMonthTitle,
   referenceCodeSource,
 } from './payslipFigures';
+import { monthYearLabel } from '../../dateTexts';
+import { formatRatio } from '../payslip';
 import { A4, LETTER } from './payslipPdfInput';
 import { samplePayslip } from './testing/samplePayslips';
 
@@ -53,8 +53,8 @@ describe('printed figures', () => {
   });
 
   it('titles the month with its name and the year', () => {
-    expect(pdfMonthTitle(2024, 3)).toBe('آذار 2024');
-    expect(pdfMonthTitle(2024, 13)).toBe('13 2024');
+    expect(monthYearLabel(2024, 3)).toBe('آذار 2024');
+    expect(monthYearLabel(2024, 13)).toBe('13 2024');
   });
 
   it('names the file from safe characters only', () => {

@@ -1,6 +1,6 @@
 /**
  * The small texts printed on the payslip document and used around it: the
- * reference code, the issue time, money, ratios, the month title, the file name.
+ * reference code, the issue time, money, the file name.
  */
 import type { PageFormat, PdfPayslip } from './payslipPdfInput';
 
@@ -28,41 +28,6 @@ function two(value: number): string {
 /** "2024/03/07 09:05", local time. */
 export function pdfIssuedAtText(t: Date): string {
   return `${t.getFullYear()}/${two(t.getMonth() + 1)}/${two(t.getDate())} ${two(t.getHours())}:${two(t.getMinutes())}`;
-}
-
-const MONTH_NAMES = [
-  'كانون الثاني',
-  'شباط',
-  'آذار',
-  'نيسان',
-  'أيار',
-  'حزيران',
-  'تموز',
-  'آب',
-  'أيلول',
-  'تشرين الأول',
-  'تشرين الثاني',
-  'كانون الأول',
-] as const;
-
-/** The month's name in the calendar used across the app; other numbers as decimal text. */
-export function pdfMonthName(month: number): string {
-  return Number.isInteger(month) && month >= 1 && month <= 12 ? MONTH_NAMES[month - 1]! : String(month);
-}
-
-/** The month's name, a blank and the year: "آذار 2024". */
-export function pdfMonthTitle(year: number, month: number): string {
-  return `${pdfMonthName(month)} ${year}`;
-}
-
-/** A line's ratio as printed: 5 gives 5%, 2.50 gives 2.5%, blank gives the empty text. */
-export function formatRatio(ratio: string | null | undefined): string {
-  if (ratio == null || ratio.trim() === '') return '';
-  const bare = ratio.replaceAll('%', '').trim();
-  const value = bare === '' ? Number.NaN : Number(bare);
-  if (!Number.isFinite(value)) return ratio.includes('%') ? ratio : `${ratio}%`;
-  if (Number.isInteger(value)) return `${value}%`;
-  return `${value.toFixed(2).replace(/0+$/, '').replace(/\.$/, '')}%`;
 }
 
 function codePart(value: number | null | undefined): string {

@@ -10,7 +10,8 @@ import { haptics, type HapticKind } from '../../../platform/haptics';
 import { pdfPrint, type PdfPrintPlatform } from '../../../platform/print';
 import { fileShare, type FileSharePlatform, type ShareOrigin } from '../../../platform/share';
 import { showErrorToast } from '../../../ui/toast/toast';
-import { pageSizeKey, payslipPdfFileName, pdfMonthTitle } from './payslipFigures';
+import { monthYearLabel } from '../../dateTexts';
+import { pageSizeKey, payslipPdfFileName } from './payslipFigures';
 import { A4, plainPdfPayslip, type PageFormat, type PdfPayslip } from './payslipPdfInput';
 
 export const PDF_ACTION_FAILURE_TEXT = 'تعذر تجهيز القصاصة. أعد المحاولة';
@@ -46,7 +47,7 @@ export const defaultPdfActionsDeps: PayslipPdfActionsDeps = {
 
 /** The subject of a shared payslip: "قصاصة راتب " and the month title. */
 export function payslipShareSubject(payslip: Pick<PdfPayslip, 'year' | 'month'>): string {
-  return `قصاصة راتب ${pdfMonthTitle(payslip.year, payslip.month)}`;
+  return `قصاصة راتب ${monthYearLabel(payslip.year, payslip.month)}`;
 }
 
 /** Equal by value: every figure, text and line. */

@@ -17,15 +17,10 @@ import {
   type PdfTableRow,
 } from './pdfLayout';
 import { writePdf } from './pdfPageWriter';
-import {
-  formatRatio,
-  hasArabicLetter,
-  pdfIssuedAtText,
-  pdfMoney,
-  pdfMonthTitle,
-  payslipReferenceCode,
-} from './payslipFigures';
-import { deductionsTotalOf, provisionsTotalOf, type PageFormat, type PdfPayslip, type PdfPayslipLine } from './payslipPdfInput';
+import { monthYearLabel } from '../../dateTexts';
+import { deductionsTotal, formatRatio, provisionsTotal } from '../payslip';
+import { hasArabicLetter, pdfIssuedAtText, pdfMoney, payslipReferenceCode } from './payslipFigures';
+import type { PageFormat, PdfPayslip, PdfPayslipLine } from './payslipPdfInput';
 import { ShapingFont } from './textShaping';
 
 export const PDF_COLOURS = {
@@ -179,9 +174,9 @@ export function pdfAllowancesTable(payslip: PdfPayslip): PdfTable {
     cells: [
       labelCell('إجمالي المخصصات'),
       pdfCell('', C.lightFill),
-      pdfMoneyCell(provisionsTotalOf(payslip)),
+      pdfMoneyCell(provisionsTotal(payslip)),
       labelCell('إجمالي الاستقطاعات'),
-      pdfMoneyCell(deductionsTotalOf(payslip)),
+      pdfMoneyCell(deductionsTotal(payslip)),
     ],
   });
   return { kind: 'table', name: 'allowances', widths: [2.3, 0.8, 1.3, 2.3, 1.3], rows };
@@ -202,7 +197,7 @@ export class PayslipPdfBuilder {
   constructor(private readonly inputs: PayslipPdfInputs) {}
 
   get monthTitle(): string {
-    return pdfMonthTitle(this.inputs.payslip.year, this.inputs.payslip.month);
+    return monthYearLabel(this.inputs.payslip.year, this.inputs.payslip.month);
   }
 
   get title(): string {

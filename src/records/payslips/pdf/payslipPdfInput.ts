@@ -51,24 +51,6 @@ export const A4: PageFormat = { width: 595.2756, height: 841.8898 };
 /** US Letter, the other paper a print dialog commonly lays out. */
 export const LETTER: PageFormat = { width: 612, height: 792 };
 
-function present(value: Maybe<number>): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
-
-/** The gross salary, else the base salary plus the stored provisions total (or the provision lines). */
-export function provisionsTotalOf(payslip: PdfPayslip): number {
-  if (present(payslip.grossSalary)) return payslip.grossSalary;
-  const base = present(payslip.baseSalary) ? payslip.baseSalary : 0;
-  if (present(payslip.totalProvisions)) return base + payslip.totalProvisions;
-  return base + payslip.provisions.reduce((sum, line) => sum + line.amount, 0);
-}
-
-/** The stored deductions total, else the sum of the deduction lines. */
-export function deductionsTotalOf(payslip: PdfPayslip): number {
-  if (present(payslip.totalDeductions)) return payslip.totalDeductions;
-  return payslip.deductions.reduce((sum, line) => sum + line.amount, 0);
-}
-
 /** A structured-clone-safe copy holding only the fields above. */
 export function plainPdfPayslip(payslip: PdfPayslip): PdfPayslip {
   const line = (l: PdfPayslipLine): PdfPayslipLine => ({

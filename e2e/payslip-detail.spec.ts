@@ -1,0 +1,107 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { resetServer } from './support';
+
+const EMPLOYEE = { id: '10234', password: 'Valory@2026', name: 'أحمد كريم السامرائي' };
+const folder = mkdtempSync(join(tmpdir(), 'payslip-detail-e2e-'));
+
+/** The text of a PDF as the extractor reads it, without its direction marks. */
+function pdfText(bytes: Buffer, name: string): string {
+  const path = join(folder, name);
+  writeFileSync(path, bytes);
+  return execFileSync('pdftotext', ['-enc', 'UTF-8', path, '-'], { encoding: 'utf8' }).replace(/[\u202A-\u202E]/g, '');
+}
+
+/** The last month's period, which the stand-in lists first. */
+function lastMonth(): { year: number; month: number } {
+  const d = new Date();
+  const m = new Date(d.getFullYear(), d.getMonth() - 1, 1);
+  return { year: m.getFullYear(), month: m.getMonth() + 1 };
+}
+
+const shareButton = (page: Page) => page.locator('[data-key="payslip_share"]');
+const printButton = (page: Page) => page.locator('[data-key="payslip_print"]');
+
+/** Signs in, opens the payslips from the home and taps last month's tile; gives the net the tile showed. */
+async function openLastMonth(page: Page): Promise<{ year: number; month: number; net: string }> {
+  await page.goto('/login');
+  await page.getByLabel('رقم الشركة أو رقم الهاتف').fill(EMPLOYEE.id);
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(EMPLOYEE.password);
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.getByRole('navigation', { name: 'سجلاتي' }).getByRole('button', { name: 'راتبي', exact: true }).click();
+  const { year, month } = lastMonth();
+  const tile = page.getByTestId(`payslip-${year}-${month}`);
+  const net = (await tile.locator('.rec-net').textContent())!.trim();
+  await tile.click();
+  await expect(page).toHaveURL(new RegExp(`/payslip/${year}/${month}$`));
+  await expect(page.getByTestId('payslip-detail')).toBeVisible();
+  return { year, month, net };
+}
+
+// Entrances finish at once, so the screenshots show the settled page.
+test.use({ reducedMotion: 'reduce' });
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+test('a month opened from the payslips page: net, totals, lines, the month before, the masked IBAN; share and print', async ({
+  page,
+}) => {
+  const { year, month, net } = await openLastMonth(page);
+  const detail = page.getByTestId('payslip-detail');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(/^راتب /);
+  await expect(detail).toContainText(`الصافي النهائي ${net}`);
+  for (const text of ['إجمالي المخصصات', 'إجمالي الاستقطاعات', 'بيانات الموظف', EMPLOYEE.name, 'الراتب الاسمي', 'ملخص الراتب', 'مصرف الرافدين - فرع الكرادة']) {
+    await expect(detail.getByText(text, { exact: true }).first()).toBeVisible();
+  }
+  await expect(page.getByTestId('net-change')).toHaveText(/(زاد|نقص) [\d,]+ عن الشهر الماضي|نفس راتب الشهر الماضي/);
+  await expect(page.locator('body')).not.toContainText(/[٠-٩]/);
+  // The IBAN stays hidden until asked for.
+  await expect(page.getByTestId('iban-value')).toHaveText('•••• 1234');
+  await expect(page.locator('body')).not.toContainText('RAFB');
+  await page.screenshot({ path: 'screenshots/payslip-detail-light.png' });
+  await detail.getByText('الاستقطاعات', { exact: true }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'screenshots/payslip-detail-light-lines.png' });
+  await detail.getByText('البيانات المصرفية', { exact: true }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'screenshots/payslip-detail-light-bank.png' });
+
+  // Two quick taps: one PDF, holding the name and the net.
+  const downloads: string[] = [];
+  page.on('download', (d) => downloads.push(d.suggestedFilename()));
+  const first = page.waitForEvent('download');
+  await shareButton(page).evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
+  const download = await first;
+  const mm = String(month).padStart(2, '0');
+  expect(download.suggestedFilename()).toBe(`payslip_${EMPLOYEE.id}_${year}_${mm}.pdf`);
+  const text = pdfText(readFileSync((await download.path())!), 'shared.pdf');
+  expect(text).toContain(EMPLOYEE.name);
+  expect(text).toContain(net);
+  await expect(shareButton(page)).not.toHaveAttribute('aria-busy', 'true');
+  expect(downloads).toHaveLength(1);
+
+  await printButton(page).click();
+  await expect(page.locator(`iframe[data-print-job="payslip_${EMPLOYEE.id}_${year}_${mm}.pdf"]`)).toHaveAttribute('src', /^blob:/);
+
+  await page.getByRole('button', { name: 'كشف' }).click();
+  await expect(page.getByTestId('iban-value')).toHaveText('IQ98 RAFB 0012 3456 7890 1234');
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test('the detail page in the dark theme', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.theme_mode', '"dark"'));
+  const { net } = await openLastMonth(page);
+  await expect(page.getByTestId('payslip-detail')).toContainText(`الصافي النهائي ${net}`);
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: 'screenshots/payslip-detail-dark.png' });
+  await page.getByTestId('payslip-detail').getByText('البيانات المصرفية', { exact: true }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'screenshots/payslip-detail-dark-bank.png' });
+});

@@ -1,0 +1,113 @@
+import { reportCaughtError } from '../../../core/errorReporter';
+import { AppFailure, FailureTexts } from '../../../core/net/failures';
+import { serviceLocator } from '../../../core/serviceLocator';
+import { Services } from '../../../core/services';
+import { StateHolder } from '../../../core/stateHolder';
+import { haptics } from '../../../platform/haptics';
+import type { MeRepository } from '../meRepository';
+import { samePayslipDetail, type PayslipDetail } from '../payslip';
+
+export interface PayslipDetailState {
+  readonly payslip: PayslipDetail | null;
+  /** The stored detail has been read once. */
+  readonly loaded: boolean;
+  /** A request to the server is running. */
+  readonly loading: boolean;
+  readonly error: string | null;
+}
+
+export const initialPayslipDetailState: PayslipDetailState = { payslip: null, loaded: false, loading: false, error: null };
+
+export interface PayslipDetailChange {
+  readonly payslip?: PayslipDetail | null;
+  readonly loaded?: boolean;
+  readonly loading?: boolean;
+  readonly error?: string | null;
+  readonly clearError?: boolean;
+}
+
+/** A changed copy: a payslip once shown is never taken away, and clearing the error wins over a new one. */
+export function copyPayslipDetailState(state: PayslipDetailState, change: PayslipDetailChange): PayslipDetailState {
+  return {
+    payslip: change.payslip ?? state.payslip,
+    loaded: change.loaded ?? state.loaded,
+    loading: change.loading ?? state.loading,
+    error: change.clearError ? null : change.error !== undefined ? change.error : state.error,
+  };
+}
+
+/** One period's payslip on its page: the stored copy as it changes, and its fetch from the server. */
+export class PayslipDetailController extends StateHolder<PayslipDetailState> {
+  /** The page's controller, its repository taken from the service container. */
+  static create(employeeNo: string, year: number, month: number): PayslipDetailController {
+    return new PayslipDetailController(serviceLocator.get(Services.MeRepository), employeeNo, year, month);
+  }
+
+  private readonly stopWatch: () => void;
+  private asked = false;
+
+  constructor(
+    private readonly repository: MeRepository,
+    readonly employeeNo: string,
+    readonly year: number,
+    readonly month: number,
+  ) {
+    super(initialPayslipDetailState);
+    this.stopWatch = repository
+      .watchPayslipDetail(employeeNo, year, month)
+      .listen((detail) => this.onDetail(detail), reportCaughtError);
+  }
+
+  onDetail(detail: PayslipDetail | null): void {
+    if (this.isClosed) return;
+    this.change({ payslip: detail, loaded: true });
+  }
+
+  /**
+   * Asks the server for the period unless a payslip is shown already (or
+   * `force`). The first load always asks, also when the stored copy was read
+   * before it started, so opening a page fetches its month once whatever the
+   * order of the two. A load already running does not hold this one back; the
+   * stored copy reaches the page through the watch.
+   */
+  async load(force = false): Promise<void> {
+    if (this.isClosed || (this.state.payslip !== null && !force && this.asked)) return;
+    this.asked = true;
+    this.change({ loading: true, clearError: true });
+    let error: string | null = null;
+    try {
+      await this.repository.refreshDetail(this.employeeNo, this.year, this.month);
+    } catch (caught) {
+      if (caught instanceof AppFailure) error = caught.message;
+      else {
+        reportCaughtError(caught);
+        error = FailureTexts.unexpected;
+      }
+    } finally {
+      if (!this.isClosed) this.change(error === null ? { loading: false } : { loading: false, error });
+    }
+  }
+
+  /** Pull-to-refresh and the retry button. */
+  async refresh(): Promise<void> {
+    await this.load(true);
+    haptics().play('heavy');
+  }
+
+  private change(change: PayslipDetailChange): void {
+    this.emit(copyPayslipDetailState(this.state, change));
+  }
+
+  protected override equals(a: PayslipDetailState, b: PayslipDetailState): boolean {
+    return (
+      a.loaded === b.loaded &&
+      a.loading === b.loading &&
+      a.error === b.error &&
+      (a.payslip === b.payslip || (a.payslip !== null && b.payslip !== null && samePayslipDetail(a.payslip, b.payslip)))
+    );
+  }
+
+  protected override onClose(): void {
+    this.stopWatch();
+  }
+}
