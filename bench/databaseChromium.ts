@@ -1,5 +1,4 @@
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
@@ -7,17 +6,7 @@ import { createServer } from 'vite';
 import type { BenchmarkResult } from '../src/devtools/databaseBenchmark';
 import type { SyncBenchmarkResult } from '../src/devtools/recordsSyncBenchmark';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
+import { freePort } from './freePort';
 
 /**
  * The benchmark in Chromium: the app's development server, the test-only

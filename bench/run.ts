@@ -1,11 +1,13 @@
 /**
  * Benchmarks (`npm run bench`): the local database, encrypted against
  * unencrypted on the same engine, in Node and in Chromium on OPFS; the
- * payslip PDF in Node and in Chromium's worker.
+ * payslip PDF in Node and in Chromium's worker; and the capture's face
+ * analysis per frame in Chromium.
  */
 import type { SyncBenchmarkResult } from '../src/devtools/recordsSyncBenchmark';
 import { runChromiumDatabaseBenchmark, runChromiumSyncBenchmark } from './databaseChromium';
 import { runNodeDatabaseBenchmark, runNodeSyncBenchmark } from './databaseNode';
+import { runChromiumFaceBenchmark } from './faceChromium';
 import { runChromiumPdfBenchmark } from './pdfChromium';
 import { runNodePdfBenchmark } from './pdfNode';
 
@@ -67,4 +69,18 @@ if (pdfBrowser) {
   console.log(`  share tap with new figures (the tap builds): done in ${share.totalMs.toFixed(0)} ms; longest main-thread task ${share.longestTaskMs.toFixed(0)} ms (${share.longTasks} over 50 ms; longest frame gap ${share.longestFrameGapMs.toFixed(0)} ms; target no task over 50 ms)`);
 } else {
   console.log('payslip PDF, Chromium: skipped (no Chromium on PATH and no CHROMIUM_PATH)');
+}
+
+const face = await runChromiumFaceBenchmark();
+if ('skipped' in face) console.log(`face analysis, Chromium: skipped (${face.skipped})`);
+else {
+  console.log('face analysis, Chromium, single-threaded WASM: conversion, detector and face rules per analysed frame');
+  for (const r of face.results) {
+    const label = r.width === 320 ? 'as the capture page analyses' : 'full camera frame, for comparison';
+    console.log(
+      `  ${`${r.width}x${r.height}`.padEnd(8)} median ${r.medianMs.toFixed(1)} ms   90th percentile ${r.p90Ms.toFixed(1)} ms   ` +
+        `(${r.withFace}/${r.frames} frames with the face; ${label})`,
+    );
+  }
+  console.log('  target: under 33 ms a frame at the analysed size');
 }

@@ -24,6 +24,8 @@ import { ForcedUpdateGate } from './update/ForcedUpdateGate';
 const KitGallery = __TEST_BUILD__ ? lazy(() => import('../ui/kit/KitGallery')) : null;
 // Test builds only: the payslip PDF bar with the real worker and services at "#pdf-lab".
 const PdfLab = __TEST_BUILD__ ? lazy(() => import('../devtools/pdfLab')) : null;
+// Test builds only: the capture page with a chosen configuration and detector at "#capture".
+const CaptureHarness = __TEST_BUILD__ ? lazy(() => import('../attendance/capture/testing/CaptureHarness')) : null;
 
 /** The three application-wide objects of the view tree, made once. */
 function createRootState() {
@@ -57,6 +59,13 @@ export function AppRoot() {
     return (
       <Suspense fallback={null}>
         <PdfLab />
+      </Suspense>
+    );
+  }
+  if (CaptureHarness && window.location.hash === '#capture') {
+    return (
+      <Suspense fallback={null}>
+        <CaptureHarness />
       </Suspense>
     );
   }

@@ -4,6 +4,8 @@ import { DeviceKeyChannel } from '../attendance/data/deviceKeyChannel';
 import { PendingPunchStore } from '../attendance/data/pendingPunchStore';
 import type { PhotoStore } from '../attendance/data/photoStore';
 import { createPhotoStore } from '../attendance/data/photoStores';
+import { setCapturePhotoStore } from '../attendance/capture/capturePhotoStore';
+import { sweepSelfies } from '../attendance/capture/selfieSweep';
 import { LocationService } from '../attendance/location/locationService';
 import { createDeviceKeyPlatform, type DeviceKeyPlatform } from '../platform/deviceKey';
 import { createLocationPlatform, type LocationPlatform } from '../platform/location';
@@ -185,6 +187,12 @@ export async function configureServices(platform: PlatformServices = defaultPlat
   // The pending punch and its selfie go with the session (401 and employee sign-out).
   const authRepository = locator.get(Services.AuthRepository);
   if (authRepository instanceof AuthRepositoryImpl) authRepository.addWipeStep(() => attendance.wipeSession());
+  // The capture screens save their photos in the same store. Files an earlier run left behind
+  // go at start (without holding it) and with the session; the pending punch's photo stays.
+  setCapturePhotoStore(photoStore);
+  const pendingPhoto = async () => (await new PendingPunchStore(platform.preferences).read())?.selfiePath ?? null;
+  void sweepSelfies(photoStore, pendingPhoto);
+  if (authRepository instanceof AuthRepositoryImpl) authRepository.addWipeStep(() => sweepSelfies(photoStore, pendingPhoto));
   locator.register(Services.LocationService, new LocationService(platform.location ?? createLocationPlatform()));
   locator.register(
     Services.RequestsRepository,

@@ -32,12 +32,16 @@ export const LAB_MARKERS = [
   'بدل خطورة العمل الميداني',
 ];
 
-function database(): AppDatabase {
+/** The app's database once start-up has registered it (the lab is installed before start-up ends). */
+async function database(): Promise<AppDatabase> {
+  for (let waited = 0; !serviceLocator.isRegistered(Services.AppDatabase) && waited < 15_000; waited += 20) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
   return serviceLocator.get(Services.AppDatabase);
 }
 
 async function seed(): Promise<void> {
-  const db = database();
+  const db = await database();
   const syncedAt = new Date();
   await db.upsertProfile(
     ProfilesCompanion.insert({
@@ -77,7 +81,7 @@ async function seed(): Promise<void> {
 }
 
 async function readBack() {
-  const db = database();
+  const db = await database();
   const profile = await db.watchProfile(EMPLOYEE).current();
   const payslips = await db.watchPayslips(EMPLOYEE).current();
   const lines = await db.payslipLines(EMPLOYEE, 2026, 2);
@@ -96,7 +100,7 @@ async function readBack() {
 
 /** Closes the application's database and releases its OPFS files, so their bytes can be read. */
 async function shutdown(): Promise<void> {
-  await database().close();
+  await (await database()).close();
 }
 
 function latin1(bytes: Uint8Array): string {

@@ -47,7 +47,9 @@ function storedPending(w: PunchWorld): Record<string, unknown> | null {
 
 /** Lets work started without awaiting run until the condition holds. */
 async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 2000 && !condition(); i++) await new Promise((resolve) => setImmediate(resolve));
+  // Waits on the wall clock: the request behind the condition goes to a real server, slow on a busy machine.
+  const end = Date.now() + 10_000;
+  while (!condition() && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 5));
   if (!condition()) throw new Error('condition never held');
 }
 

@@ -35,6 +35,8 @@ describe('the session wipe', () => {
 
     await unauthorizedCallback('expired');
     expect(preferences.values.has(PENDING_PUNCH_KEY)).toBe(false);
-    expect([...photoStore.files.keys()]).toEqual([other]);
+    // The wipe also sweeps the selfie folder: no photo outlives the session.
+    expect(photoStore.files.has(other)).toBe(false);
+    expect([...photoStore.files.keys()]).toEqual([]);
   });
 });
