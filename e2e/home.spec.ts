@@ -81,9 +81,16 @@ test('each tab keeps its page; pull to refresh asks the server again', async ({ 
   await shellTab(page, 'التبليغات').click();
   await expect(page.getByText('إجراءات السلامة الواجب اتباعها في المحطات الثانوية')).toBeVisible();
   await page.screenshot(shot('tab-circulars-light'));
+  // A tab keeps its state while another is shown.
+  await page.getByRole('button', { name: /^أوامر/ }).click();
+  await expect(page.getByText('إجراءات السلامة الواجب اتباعها في المحطات الثانوية')).toHaveCount(0);
   await shellTab(page, 'حسابي').click();
   await expect(page.getByRole('switch', { name: 'القفل البيومتري' })).toBeVisible();
   await page.screenshot(shot('tab-account-light'));
+  await shellTab(page, 'التبليغات').click();
+  await expect(page.getByText('تغيير أوقات الدوام الرسمي خلال أشهر الصيف')).toBeVisible();
+  await expect(page.getByText('إجراءات السلامة الواجب اتباعها في المحطات الثانوية')).toHaveCount(0);
+  await shellTab(page, 'حسابي').click();
   await shellTab(page, 'الرئيسية').click();
   await expect(page.getByRole('button', { name: 'إظهار الراتب', exact: true })).toBeVisible();
 
