@@ -627,6 +627,7 @@ export const staffBoardRoutes: RouteModule = (api, state: DevState) => {
 
   // 31: the audit trail, for accounts with the audit right.
   staff('GET', `${B}/audit`, (request, reply, account, d) => {
+    void reply.header('cache-control', 'no-store');
     if (!requireRight(account, 'can_audit', reply)) return reply;
     const q = queryOf(request);
     if ((q.scope ?? 'attendance') !== 'attendance') return invalid(reply, { scope: ['نطاق غير معروف.'] });
@@ -688,7 +689,7 @@ export const staffBoardRoutes: RouteModule = (api, state: DevState) => {
     if (id === null) return reply;
     const suspect = d.spoofs.find((s) => s.punch_id === id);
     if (!suspect || !suspect.has_selfie) return notFound(reply, 'لا توجد صورة.');
-    return reply.type('image/png').send(portraitPng((id * 37) % 360));
+    return reply.type('image/png').header('cache-control', 'no-store').send(portraitPng((id * 37) % 360));
   });
 };
 

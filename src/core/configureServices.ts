@@ -50,7 +50,7 @@ import { AppDatabase } from './storage/appDatabase';
 import { loadDatabaseKey } from './storage/databaseKey';
 import { openAppDatabase, type DatabasePlatform } from './storage/openDatabase';
 import { ResponseCache } from './storage/responseCache';
-import { SecureStore } from './storage/secureStore';
+import { SecureKeys, SecureStore } from './storage/secureStore';
 import { SettingsStore } from './storage/settingsStore';
 import { webDatabasePlatform } from './storage/sqlite/workerEngine';
 import { unauthorizedCallback } from './unauthorizedCallback';
@@ -143,7 +143,12 @@ export async function configureServices(platform: PlatformServices = defaultPlat
   // 13: error reports go out through the client. The version lookup is not awaited: it must not hold start-up.
   locator.register(
     Services.ErrorReporter,
-    new ErrorReporter(uploadErrorReport(apiClient), deviceInfo.osVersion(), () => secureStore.readToken()),
+    new ErrorReporter(
+      uploadErrorReport(apiClient),
+      deviceInfo.osVersion(),
+      () => secureStore.readToken(),
+      async () => ({ employeeNo: await secureStore.readEmployeeNo(), deviceId: await secureStore.read(SecureKeys.deviceId) }),
+    ),
   );
 
   // 14-23: the API classes, each holding the one client.

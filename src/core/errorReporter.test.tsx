@@ -9,12 +9,20 @@ import {
   installErrorHooks,
   redactReportText,
   type ErrorReportBody,
+  type ReportIdentities,
 } from './errorReporter';
 
-function reporterWith(options: { token?: string; upload?: (body: ErrorReportBody) => Promise<unknown> } = {}) {
+function reporterWith(
+  options: { token?: string; identities?: ReportIdentities; upload?: (body: ErrorReportBody) => Promise<unknown> } = {},
+) {
   const bodies: ErrorReportBody[] = [];
   const upload = vi.fn(options.upload ?? (async (body: ErrorReportBody) => void bodies.push(body)));
-  const reporter = new ErrorReporter(upload, Promise.resolve('14'), async () => options.token ?? null);
+  const reporter = new ErrorReporter(
+    upload,
+    Promise.resolve('14'),
+    async () => options.token ?? null,
+    async () => options.identities ?? {},
+  );
   return { reporter, bodies, upload };
 }
 
@@ -56,6 +64,22 @@ describe('redactReportText', () => {
     ['on 2026-12-26 at home.js:10:5, id12 is not found', 'on 2026-12-26 at home.js:10:5, id12 is not found'],
   ])('%s', (text, expected) => expect(redactReportText(text)).toBe(expected));
 
+  const identities = { employeeNo: '10234', deviceId: 'A1B2C3D4-e5f6-4789-9abc-def012345678' };
+  it.each([
+    // The employee's own number is shorter than the masked runs, in any digit set, standing alone only.
+    ['no employee 10234 found', 'no employee [employee] found'],
+    ['رقم ١٠٢٣٤ و۱۰۲۳۴', 'رقم [employee] و[employee]'],
+    ['/me/payslips?emp=10234&y=2026', '/me/payslips?emp=[employee]&y=2026'],
+    ['id 910234 and 102345', 'id [number] and [number]'],
+    ['other 10235 and 1023 stay', 'other 10235 and 1023 stay'],
+    // The device id whatever its shape or letter case.
+    ['device a1b2c3d4-E5F6-4789-9ABC-DEF012345678 unbound', 'device [device] unbound'],
+  ])('identities: %s', (text, expected) => expect(redactReportText(text, null, identities)).toBe(expected));
+
+  it('leaves a too short employee number alone rather than mask line numbers', () => {
+    expect(redactReportText('at home.js:12:5', null, { employeeNo: '12' })).toBe('at home.js:12:5');
+  });
+
   it('masks the current token wherever it appears', () => {
     expect(redactReportText('failed for token=s3cr3t-t0ken-value&x', 's3cr3t-t0ken-value')).toBe('failed for token=[token]&x');
   });
@@ -89,6 +113,16 @@ describe('ErrorReporter', () => {
     const masked = 'token=[token] BEARER [token] [token] {"password":"[password]"} [number] [iban]';
     expect(bodies[0]!.message).toBe(`Error: failed: ${masked}`);
     expect(bodies[0]!.stack).toBe(`Error: failed\n    at load (https://h/api/me?access_token=[token])\n    at ${masked}`);
+  });
+
+  it("masks the signed-in employee's number and the device id in the message and the stack", async () => {
+    const deviceId = '9f86d081-884c-7d65-9a2f-eaa0c55ad015';
+    const { reporter, bodies } = reporterWith({ identities: { employeeNo: '4821', deviceId } });
+    const error = new Error(`no payslip for 4821 on ${deviceId}`);
+    error.stack = `Error: x\n    at load (https://h/api/me/4821?d=${deviceId}:1:2)`;
+    await reporter.report(error);
+    expect(bodies[0]!.message).toBe('Error: no payslip for [employee] on [device]');
+    expect(bodies[0]!.stack).toBe('Error: x\n    at load (https://h/api/me/[employee]?d=[device]:1:2)');
   });
 
   it('cuts after redacting, and reports an error without a stack with an empty one', async () => {

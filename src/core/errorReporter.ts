@@ -39,11 +39,55 @@ function maskFor(key: string): string {
   return /token/i.test(key) ? '[token]' : '[password]';
 }
 
-/** Masks secrets and personal data in a report text. `token` is the session's current token, if any. */
-export function redactReportText(text: string, token?: string | null): string {
+/** Who the report would point to: the signed-in employee's number and this device's id. */
+export interface ReportIdentities {
+  readonly employeeNo?: string | null;
+  readonly deviceId?: string | null;
+}
+
+/** Shortest employee number masked on its own; shorter ones would hide line and column numbers. */
+const MIN_EMPLOYEE_NO_LENGTH = 3;
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** One digit in any of the three digit sets, matched as the same value. */
+function digitClass(char: string): string {
+  const value = char.charCodeAt(0) - 0x30;
+  if (value < 0 || value > 9) return escapeRegExp(char);
+  return `[${char}${String.fromCharCode(0x660 + value)}${String.fromCharCode(0x6f0 + value)}]`;
+}
+
+/**
+ * The employee's own number wherever it stands alone (not inside a longer
+ * run of digits), in whichever digit set it was written; it may be shorter
+ * than the runs masked as numbers.
+ */
+function maskEmployeeNo(text: string, employeeNo: string): string {
+  const number = employeeNo.trim().replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) & 0xf));
+  if (number.length < MIN_EMPLOYEE_NO_LENGTH) return text;
+  const pattern = new RegExp(`(?<!${DIGIT})${[...number].map(digitClass).join('')}(?!${DIGIT})`, 'g');
+  return text.replace(pattern, '[employee]');
+}
+
+/** The device id itself, in any letter case. */
+function maskDeviceId(text: string, deviceId: string): string {
+  const id = deviceId.trim();
+  if (id.length < 8) return text;
+  return text.replace(new RegExp(escapeRegExp(id), 'gi'), '[device]');
+}
+
+/**
+ * Masks secrets and personal data in a report text. `token` is the session's
+ * current token, if any; `identities` the employee's number and the device id.
+ */
+export function redactReportText(text: string, token?: string | null, identities: ReportIdentities = {}): string {
   let out = text;
   // The stored token itself, wherever it appears (too short a value would mask ordinary words).
   if (token && token.length >= 8) out = out.split(token).join('[token]');
+  if (identities.deviceId) out = maskDeviceId(out, identities.deviceId);
+  if (identities.employeeNo) out = maskEmployeeNo(out, identities.employeeNo);
   return (
     out
       // The whole credential, up to white space: base64 and JWT tokens carry "+", "/", "=" and "~".
@@ -128,6 +172,8 @@ export class ErrorReporter {
     private readonly osVersion: Promise<string> | string,
     /** The session's current token, masked wherever it appears. */
     private readonly currentToken: () => Promise<string | null> = async () => null,
+    /** The signed-in employee's number and the device id, masked wherever they appear. */
+    private readonly currentIdentities: () => Promise<ReportIdentities> = async () => ({}),
   ) {}
 
   /** Never fails. `stack` defaults to the error's own stack. */
@@ -142,12 +188,13 @@ export class ErrorReporter {
       this.sentKeys.add(key);
       this.count++;
       const token = await this.currentToken().catch(() => null);
+      const identities = await this.currentIdentities().catch(() => ({}));
       const body: ErrorReportBody = {
         platform: this.platform,
         os_version: await Promise.resolve(this.osVersion).catch(() => ''),
         error_type: errorType,
-        message: truncateText(redactReportText(textOf(error), token), MAX_MESSAGE_LENGTH),
-        stack: truncateText(redactReportText(stackText, token), MAX_STACK_LENGTH),
+        message: truncateText(redactReportText(textOf(error), token, identities), MAX_MESSAGE_LENGTH),
+        stack: truncateText(redactReportText(stackText, token, identities), MAX_STACK_LENGTH),
       };
       await this.upload(body);
     } catch {

@@ -24,3 +24,4 @@ if (__TEST_BUILD__ && typeof document !== 'undefined') {
 if (__TEST_BUILD__ && typeof window !== 'undefined') {
   void import('./staffLab').then((lab) => lab.installStaffLab());
 }
+

@@ -20,6 +20,7 @@ import { ShellBottomBar } from './bar/ShellBottomBar';
 import { HomePage } from './home/HomePage';
 import { HomeShellState } from './homeShellState';
 import { openEmployeeDetails } from './openEmployeeDetails';
+import { ProfilePhotoImage } from './profile/ProfilePhotoImage';
 import { ShellHoldersContext, useShellHolders } from './shellContext';
 import { ShellHolders } from './shellHolders';
 import { useShellLifetime } from './useShellLifetime';
@@ -156,7 +157,18 @@ function HomeShell({ employeeNo, navigator }: { employeeNo: string; navigator: N
   );
 }
 
+const renderPhoto = (size: number, fallback: ReactNode) => <ProfilePhotoImage size={size} fallback={fallback} />;
+
 function AccountTabHost({ onOpenDetails }: { onOpenDetails: () => void }) {
-  const { profile } = useHolderState(useShellHolders().profile);
-  return <AccountTab profile={profile} onOpenDetails={onOpenDetails} />;
+  const holders = useShellHolders();
+  const { profile } = useHolderState(holders.profile);
+  return (
+    <AccountTab
+      profile={profile}
+      onOpenDetails={onOpenDetails}
+      payslips={holders.payslips}
+      notifications={holders.notifications}
+      renderPhoto={renderPhoto}
+    />
+  );
 }

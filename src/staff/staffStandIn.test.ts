@@ -34,6 +34,7 @@ async function signedIn(username: string) {
   await store.writeToken((answer.data as { token: string }).token);
   const photo = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
   return {
+    client,
     board: new StaffBoardRepositoryImpl(new StaffBoardApi(client)),
     people: new StaffPeopleRepositoryImpl(new StaffApi(client, async () => photo), store, base),
   };
@@ -115,6 +116,26 @@ describe('stand-in staff board', () => {
     expect(month).toHaveLength(35);
     expect((await board.census()).active).toBeGreaterThan(0);
     expect((await board.workHours()).windows.length).toBeGreaterThan(0);
+  });
+
+  it('records a revocation in the audit log and keeps audit and selfie answers out of caches', async () => {
+    const { board, client } = await signedIn('staff.admin');
+    const before = await board.devices('');
+    const device = before.devices[0]!;
+    await expect(board.revokeDevice(device.id, ' ')).rejects.toBeInstanceOf(ValidationFailure);
+    expect(await board.revokeDevice(device.id, 'ابلغ عن فقده')).toBe('تم الغاء ربط الجهاز.');
+    await expect(board.revokeDevice(device.id, 'ابلغ عن فقده')).rejects.toBeInstanceOf(NotFoundFailure);
+    expect((await board.devices('')).devices.map((d) => d.id)).not.toContain(device.id);
+    const revoked = (await board.auditPage('attendance.device_revoked')).entries[0]!;
+    expect(revoked).toMatchObject({ actor: 'مشرف الحضور', meta: { employee_no: device.employeeNo, reason: 'ابلغ عن فقده' } });
+
+    const audit = await client.get('/staff/board/audit', { params: { scope: 'attendance', action: '', page: 1 } });
+    const withSelfie = (await board.spoofs(90)).suspects.find((s) => s.hasSelfie)!;
+    const selfie = await client.get(`/staff/board/spoofs/${withSelfie.punchId}/selfie`, { responseType: 'arraybuffer' });
+    expect([audit.headers['cache-control'], selfie.headers['cache-control']]).toEqual(['no-store', 'no-store']);
+    const viewer = await signedIn('staff.viewer');
+    const refused = await viewer.client.get('/staff/board/audit', { params: { scope: 'attendance', action: '', page: 1 } });
+    expect([refused.status, refused.headers['cache-control']]).toEqual([403, 'no-store']);
   });
 
   it('edits sites, buildings, members and placement with their checks', async () => {

@@ -15,11 +15,14 @@ const clamp = (value: number, lo: number, hi: number) => Math.min(hi, Math.max(l
 
 /**
  * The height of a sheet that its handle drags between the minimum and the
- * maximum share of the screen; released below the minimum, the sheet is
+ * maximum share of the screen (the request sheet's shares unless given); released below the minimum, the sheet is
  * dismissed instead.
  */
-export function useSheetHeight(onDismiss: () => void) {
-  const [share, setShare] = useState(SHEET_START);
+export function useSheetHeight(
+  onDismiss: () => void,
+  { start = SHEET_START, min = SHEET_MIN, max = SHEET_MAX }: { start?: number; min?: number; max?: number } = {},
+) {
+  const [share, setShare] = useState(start);
   const drag = useRef<Drag | null>(null);
 
   const viewport = () => (typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 1);
@@ -33,19 +36,19 @@ export function useSheetHeight(onDismiss: () => void) {
       const d = drag.current;
       if (!d || d.pointer !== e.pointerId) return;
       // Below the minimum the sheet follows the finger a little, to show it will close.
-      setShare(clamp(d.startShare - (e.clientY - d.startY) / viewport(), SHEET_MIN - 0.15, SHEET_MAX));
+      setShare(clamp(d.startShare - (e.clientY - d.startY) / viewport(), min - 0.15, max));
     },
     onPointerUp(e: ReactPointerEvent<HTMLElement>) {
       const d = drag.current;
       if (!d || d.pointer !== e.pointerId) return;
       drag.current = null;
-      const released = clamp(d.startShare - (e.clientY - d.startY) / viewport(), 0, SHEET_MAX);
-      if (released < SHEET_MIN - 0.05) onDismiss();
-      else setShare(Math.max(SHEET_MIN, released));
+      const released = clamp(d.startShare - (e.clientY - d.startY) / viewport(), 0, max);
+      if (released < min - 0.05) onDismiss();
+      else setShare(Math.max(min, released));
     },
     onPointerCancel() {
       drag.current = null;
-      setShare((s) => Math.max(SHEET_MIN, s));
+      setShare((s) => Math.max(min, s));
     },
   };
 

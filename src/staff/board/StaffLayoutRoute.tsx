@@ -1,5 +1,5 @@
 import { Outlet } from '@tanstack/react-router';
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, lazy, Suspense, useContext, useEffect, useState, type ReactNode } from 'react';
 import { BuildConfig } from '../../core/buildConfig';
 import { serviceLocator } from '../../core/serviceLocator';
 import { Services } from '../../core/services';
@@ -15,6 +15,9 @@ import type { StaffBoardState } from './staffBoardState';
 import { StaffVisit } from './staffVisit';
 
 const StaffVisitContext = createContext<StaffVisit | null>(null);
+
+/** Test builds: opens the reference pages for end-to-end tests from inside the visit. */
+const StaffReferenceLab = __TEST_BUILD__ ? lazy(() => import('../../devtools/staffReferenceLab')) : null;
 
 /** Provides one visit to the staff pages, the pages pushed from them and their sheets. */
 export function StaffVisitProvider({ create, children }: { create: () => StaffVisit; children?: ReactNode }) {
@@ -49,6 +52,11 @@ export function StaffLayoutRoute() {
       }
     >
       <Outlet />
+      {StaffReferenceLab && (
+        <Suspense fallback={null}>
+          <StaffReferenceLab />
+        </Suspense>
+      )}
     </StaffVisitProvider>
   );
 }

@@ -139,6 +139,7 @@ describe('site and building parsers', () => {
 describe('reference report parsers', () => {
   it('gives empty lists and zero counts for missing keys', () => {
     expect(attemptsReportFromJson({})).toEqual({ attempts: [], reasons: [], total: 0, unauthentic: 0 });
+    expect(attemptsReportFromJson({ attempts: 'x', by_reason: { a: 1 }, total: 3 })).toEqual({ attempts: [], reasons: [], total: 3, unauthentic: 0 });
     expect(devicesReportFromJson({ devices: 'x' })).toEqual({ devices: [], required: false, signed: 0, total: 0 });
     expect(spoofReportFromJson({})).toEqual({ days: 0, threshold: 0, total: 0, repeatAccounts: [], suspects: [] });
   });

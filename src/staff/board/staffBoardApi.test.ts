@@ -126,6 +126,30 @@ describe('StaffBoardApi reads and changes', () => {
     await expect(repo.spoofSelfie(9)).rejects.toBeInstanceOf(UnexpectedFailure);
   });
 
+  it('counts a revocation done only on exactly 200 and never sends it twice, a lost answer included', async () => {
+    const { repo, answer, sent } = setup();
+    answer({ status: 200, body: { message: 'تم الغاء ربط الجهاز.' } }, { status: 204 }, { status: 201, body: { message: 'x' } }, { status: 0, drop: true });
+    expect(await repo.revokeDevice(7, 'فقد')).toBe('تم الغاء ربط الجهاز.');
+    await expect(repo.revokeDevice(7, 'فقد')).rejects.toBeInstanceOf(UnexpectedFailure);
+    await expect(repo.revokeDevice(7, 'فقد')).rejects.toBeInstanceOf(UnexpectedFailure);
+    await expect(repo.revokeDevice(7, 'فقد')).rejects.toBeInstanceOf(NetworkFailure);
+    expect(sent.map((r) => `${r.method} ${r.url}`)).toEqual(Array(4).fill('POST /staff/board/devices/7/revoke'));
+    expect(sent[0]!.data).toEqual({ reason: 'فقد' });
+    await expect(repo.revokeDevice(0, 'فقد')).rejects.toBeInstanceOf(NotFoundFailure);
+    expect(sent).toHaveLength(4);
+  });
+
+  it('keeps audit records and selfies out of the browser cache, other reads not', async () => {
+    const { repo, answer, sent } = setup();
+    answer({ status: 200, body: { entries: [] } }, { status: 200, body: new Uint8Array([1]) }, { status: 200, body: { devices: [] } });
+    await repo.auditPage('', 2);
+    await repo.spoofSelfie(9);
+    await repo.devices('');
+    expect(sent.map((r) => r.fetchOptions?.cache)).toEqual(['no-store', 'no-store', undefined]);
+    expect(sent.map((r) => r.fetchOptions?.redirect)).toEqual(['error', 'error', 'error']);
+    expect(sent[0]!.uri).toContain('scope=attendance&action=&page=2');
+  });
+
   it('turns a malformed answer into the unexpected-failure text', async () => {
     const { repo, answer } = setup();
     answer({ status: 200, body: { stats: 'x' } }, { status: 200, body: { employees: [1, 2] } });

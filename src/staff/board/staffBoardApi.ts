@@ -8,6 +8,8 @@ export type Query = Readonly<Record<string, QueryValue>>;
 
 const BOARD = '/staff/board';
 export const DEFAULT_CHANGE_TEXT = 'تم.';
+/** Fetch options of answers that must not be kept by the browser's cache (redirects stay refused). */
+const NO_STORE = { redirect: 'error', cache: 'no-store' } as const;
 
 /**
  * An id placed in a path: a positive whole number. An id that read as 0 (or
@@ -145,6 +147,7 @@ export class StaffBoardApi {
       method: 'GET',
       url: `${BOARD}/spoofs/${pathId(punchId)}/selfie`,
       responseType: 'arraybuffer',
+      fetchOptions: NO_STORE,
     });
     if (response.status === 403 || response.status === 404) return null;
     const data = response.data;
@@ -318,8 +321,15 @@ export class StaffBoardApi {
     return this.post(`${BOARD}/devices/${pathId(deviceId)}/revoke`, { reason });
   }
 
-  getAudit(action: string, page: number): Promise<JsonObject> {
-    return this.get(`${BOARD}/audit`, { scope: 'attendance', action, page });
+  /** Audit records stay out of every cache. */
+  async getAudit(action: string, page: number): Promise<JsonObject> {
+    const response = await sendRequest(this.client, {
+      method: 'GET',
+      url: `${BOARD}/audit`,
+      params: { scope: 'attendance', action, page },
+      fetchOptions: NO_STORE,
+    });
+    return expectJsonObject(response);
   }
 
   getSpoofs(days: number): Promise<JsonObject> {

@@ -322,6 +322,30 @@ describe('StaffBoardController audit and rights', () => {
     expect(controller.state.auditActions).toHaveLength(1);
     expect(controller.state.auditHasMore).toBe(false);
   });
+
+  it('appends a next audit page once, drops records it already holds, and never one of an older filter', async () => {
+    const { repo, controller } = setup();
+    repo.auditPage.mockResolvedValueOnce(auditPage(true, 9, 8, 7));
+    await controller.loadAudit();
+    const next = deferred<AuditPage>();
+    repo.auditPage.mockReturnValueOnce(next.promise);
+    void controller.loadMoreAudit();
+    void controller.loadMoreAudit();
+    // A new record at the top pushed 7 onto the second page.
+    next.resolve(auditPage(true, 7, 6, 5));
+    await settle();
+    expect(controller.state.auditEntries.map((e) => e.id)).toEqual([9, 8, 7, 6, 5]);
+    expect(repo.auditPage).toHaveBeenCalledTimes(2);
+
+    const stale = deferred<AuditPage>();
+    repo.auditPage.mockReturnValueOnce(stale.promise).mockResolvedValueOnce(auditPage(false, 40));
+    const more = controller.loadMoreAudit();
+    await controller.setAuditAction('b');
+    stale.resolve(auditPage(false, 4, 3));
+    await more;
+    expect(controller.state.auditEntries.map((e) => e.id)).toEqual([40]);
+    expect(repo.auditPage.mock.calls.slice(2)).toEqual([['', 3], ['b', 1]]);
+  });
 });
 
 describe('StaffBoardState copies', () => {

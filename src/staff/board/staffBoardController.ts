@@ -346,7 +346,10 @@ export class StaffBoardController extends StateHolder<StaffBoardState> {
       const result = await this.repository.auditPage(s.auditAction, page);
       if (this.isClosed || !ticket.current || this.auditPageCounter !== page - 1) return;
       this.auditPageCounter = page;
-      this.patch({ auditEntries: [...this.state.auditEntries, ...result.entries], auditHasMore: result.hasMore });
+      // A record shifted onto the next page by a new entry at the top comes once.
+      const known = new Set(this.state.auditEntries.map((e) => e.id));
+      const fresh = result.entries.filter((e) => !known.has(e.id) && known.add(e.id));
+      this.patch({ auditEntries: [...this.state.auditEntries, ...fresh], auditHasMore: result.hasMore });
     } catch (error) {
       if (!(error instanceof AppFailure)) this.onUnexpectedError(error);
     } finally {

@@ -20,6 +20,8 @@ export interface SentRequest {
   data: unknown;
   /** The full address with its encoded query, as it would go out. */
   uri: string;
+  /** The fetch options the request asked for. */
+  fetchOptions: Record<string, unknown> | undefined;
 }
 
 /** An API client over a scripted transport: each request takes the next answer (or the default). */
@@ -34,6 +36,7 @@ export function scriptedClient(defaultAnswer: ScriptedAnswer = { status: 200, bo
       params: config.params as Record<string, unknown> | undefined,
       data: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
       uri: client.getUri(config),
+      fetchOptions: config.fetchOptions as Record<string, unknown> | undefined,
     });
     if (answer.drop) {
       const error = Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK', config });

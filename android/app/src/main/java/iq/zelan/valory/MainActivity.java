@@ -1,6 +1,7 @@
 package iq.zelan.valory;
 
 import android.os.Bundle;
+import android.view.WindowManager;
 import com.getcapacitor.BridgeActivity;
 
 public class MainActivity extends BridgeActivity {
@@ -10,5 +11,8 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins are registered before the bridge starts.
         registerPlugin(PdfPrintPlugin.class);
         super.onCreate(savedInstanceState);
+        // Payslips and personal records stay out of screenshots, screen recordings
+        // and the app switcher's preview, on every screen of the app.
+        getWindow().setFlags(WindowManager.LayoutParams.FLAG_SECURE, WindowManager.LayoutParams.FLAG_SECURE);
     }
 }
