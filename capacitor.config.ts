@@ -1,11 +1,15 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
+const APP_ID = 'iq.zelan.valory';
+
 const config: CapacitorConfig = {
-  appId: 'iq.zelan.valory',
+  appId: APP_ID,
   appName: 'فالوري',
   webDir: 'dist',
   android: {
     allowMixedContent: false,
+    // Tile servers ask every tile request to name the map component and the app.
+    appendUserAgent: `OpenLayers/10.11.0 (${APP_ID})`,
   },
   plugins: {
     // Requests go through the native HTTP stack, so the WebView's CORS rules do not apply.

@@ -6,6 +6,7 @@ import { faceAssets } from './scripts/faceAssets';
 
 const DEVSERVER_PORT = Number(process.env.DEVSERVER_PORT ?? 8787);
 const DELIVERED_API_BASE_URL = 'https://api.valory.zelan.iq/api';
+const DELIVERED_MAP_TILE_URL = 'https://{s}.tile.openstreetmap.org';
 
 function flag(value: string | undefined): boolean {
   return value === '1' || value === 'true';
@@ -18,6 +19,15 @@ function flag(value: string | undefined): boolean {
 function apiBaseUrlOf(mode: string, env: Record<string, string>): string {
   const apiBaseUrl = env.VITE_API_BASE_URL || (mode === 'production' ? DELIVERED_API_BASE_URL : '/api');
   return apiBaseUrl.replace(/\/+$/, '');
+}
+
+/** The boundary editor's tile host: https in production; the stand-in's generated tiles otherwise. */
+function mapTileUrlOf(mode: string, env: Record<string, string>): string {
+  const tileUrl = (env.VITE_MAP_TILE_URL || (mode === 'production' ? DELIVERED_MAP_TILE_URL : '/api/dev/tiles')).replace(/\/+$/, '');
+  if (mode === 'production' && !/^https:\/\/[^/]+/.test(tileUrl)) {
+    throw new Error(`VITE_MAP_TILE_URL must be an absolute https address in a production build, got "${tileUrl}"`);
+  }
+  return tileUrl;
 }
 
 function buildConstants(mode: string, env: Record<string, string>) {
@@ -44,6 +54,7 @@ function buildConstants(mode: string, env: Record<string, string>) {
     __FEATURE_ATTENDANCE__: JSON.stringify(flag(env.VITE_FEATURE_ATTENDANCE)),
     __FEATURE_CAMERA_PUNCH__: JSON.stringify(flag(env.VITE_FEATURE_CAMERA_PUNCH)),
     __TEST_BUILD__: JSON.stringify(mode !== 'production'),
+    __MAP_TILE_URL__: JSON.stringify(mapTileUrlOf(mode, env)),
   };
 }
 
@@ -53,7 +64,7 @@ export default defineConfig(({ mode }) => {
     '/api': { target: `http://127.0.0.1:${DEVSERVER_PORT}`, changeOrigin: false },
   };
   return {
-    plugins: [react(), themeStylesheet(), contentSecurityPolicyMeta(apiBaseUrlOf(mode, env)), faceAssets()],
+    plugins: [react(), themeStylesheet(), contentSecurityPolicyMeta(apiBaseUrlOf(mode, env), mapTileUrlOf(mode, env)), faceAssets()],
     define: buildConstants(mode, env),
     build: {
       outDir: env.VITE_OUT_DIR || 'dist',

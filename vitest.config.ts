@@ -14,6 +14,7 @@ export default defineConfig({
     __FEATURE_ATTENDANCE__: 'false',
     __FEATURE_CAMERA_PUNCH__: 'false',
     __TEST_BUILD__: 'true',
+    __MAP_TILE_URL__: JSON.stringify('/api/dev/tiles'),
   },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'bench/**/*.test.ts'],

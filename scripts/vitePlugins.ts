@@ -32,25 +32,37 @@ export function apiOriginOf(apiBaseUrl: string): string | null {
 }
 
 /**
+ * The origin of the map tile host, with a "{s}" subdomain placeholder read as
+ * any subdomain; none for a relative address (the page's own origin).
+ */
+export function tileOriginOf(tileUrl: string): string | null {
+  const wildcard = tileUrl.replace('{s}', '*').replace('{a-c}', '*');
+  const match = /^(https?:\/\/[^/]+)/i.exec(wildcard);
+  return match ? match[1]!.toLowerCase() : null;
+}
+
+/**
  * The page's Content-Security-Policy: everything from the app itself, the
  * database and face-detector wasm ('wasm-unsafe-eval'), workers from the app
  * and blob:, images also from blob: and data:, requests to the app and the
- * API, no plugins, and frames only from blob: (the browser prints the payslip
- * PDF the app built from a hidden frame on its object address).
+ * API, map tiles from the tile host, no plugins, and frames only from blob:
+ * (the browser prints the payslip PDF the app built from a hidden frame on
+ * its object address).
  *
  * The development server (`vite serve`) alone adds what its own tooling
  * needs: the inline refresh preamble, the styles it injects and its
  * websocket. Every build, whatever its mode, gets the strict policy.
  */
-export function contentSecurityPolicy(apiBaseUrl: string, devServer: boolean): string {
+export function contentSecurityPolicy(apiBaseUrl: string, devServer: boolean, tileUrl = ''): string {
   const api = apiOriginOf(apiBaseUrl);
-  const connect = ["'self'", ...(api ? [api] : []), ...(devServer ? ['ws:', 'wss:'] : [])];
+  const tiles = tileOriginOf(tileUrl);
+  const connect = ["'self'", ...(api ? [api] : []), ...(tiles ? [tiles] : []), ...(devServer ? ['ws:', 'wss:'] : [])];
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", "'wasm-unsafe-eval'", ...(devServer ? ["'unsafe-inline'"] : [])]],
     ['worker-src', ["'self'", 'blob:']],
     ['connect-src', connect],
-    ['img-src', ["'self'", 'blob:', 'data:']],
+    ['img-src', ["'self'", 'blob:', 'data:', ...(tiles ? [tiles] : [])]],
     ['style-src', ["'self'", ...(devServer ? ["'unsafe-inline'"] : [])]],
     ['font-src', ["'self'"]],
     ['object-src', ["'none'"]],
@@ -66,7 +78,7 @@ export function contentSecurityPolicy(apiBaseUrl: string, devServer: boolean): s
  * it governs everything the page loads. (The Android shell injects its bridge
  * at the document start, or as a script right after `<head>`, ahead of it.)
  */
-export function contentSecurityPolicyMeta(apiBaseUrl: string): Plugin {
+export function contentSecurityPolicyMeta(apiBaseUrl: string, tileUrl = ''): Plugin {
   let devServer = false;
   return {
     name: 'app-content-security-policy',
@@ -76,7 +88,7 @@ export function contentSecurityPolicyMeta(apiBaseUrl: string): Plugin {
     transformIndexHtml: {
       order: 'pre',
       handler(html) {
-        const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(apiBaseUrl, devServer)}" />`;
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(apiBaseUrl, devServer, tileUrl)}" />`;
         if (!/<meta charset="UTF-8" \/>/.test(html)) throw new Error('index.html has no charset element to place the policy after');
         return html.replace(/<meta charset="UTF-8" \/>/, (charset) => `${charset}\n    ${meta}`);
       },

@@ -10,3 +10,5 @@ declare const __FEATURE_CAMERA_PUNCH__: boolean;
 declare const __TEST_BUILD__: boolean;
 /** The generated theme stylesheet of the build. */
 declare module 'virtual:app-theme.css';
+/** The map tile host of the boundary editor (https in the delivered build), without the tile path. */
+declare const __MAP_TILE_URL__: string;

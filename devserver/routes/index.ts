@@ -7,6 +7,7 @@ import { attendanceRoutes } from './attendance';
 import { requestsRoutes } from './requests';
 import { staffBoardRoutes } from './staffBoard';
 import { staffPeopleRoutes } from './staffPeople';
+import { mapTileRoutes } from './mapTiles';
 import { recordsRoutes } from './records';
 import { profilePhotoRoutes } from './profilePhoto';
 
@@ -16,6 +17,7 @@ export type RouteModule = (api: FastifyInstance, state: DevState) => void;
 /** Every area the stand-in server answers; each issue adds its own module here. */
 export const routeModules: RouteModule[] = [appRoutes, authRoutes, attendanceRoutes, requestsRoutes];
 routeModules.push(staffBoardRoutes, staffPeopleRoutes);
+routeModules.push(mapTileRoutes);
 routeModules.push(recordsRoutes);
 routeModules.push(accountRoutes);
 routeModules.push(profilePhotoRoutes);

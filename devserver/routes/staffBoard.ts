@@ -52,6 +52,26 @@ function idList(value: unknown): number[] | null {
   return value.every((v) => Number.isInteger(v) && (v as number) > 0) ? (value as number[]) : null;
 }
 
+/** Changes of the admin tab need the approval right; without it the answer is 403. */
+function mayChangeAdmin(account: StaffAccount, reply: FastifyReply): boolean {
+  if (account.can_approve) return true;
+  void reply.code(403).send({ message: 'ليست لديك صلاحية تعديل إعدادات الحضور.', error_code: 'forbidden' });
+  return false;
+}
+
+/** Four octets of 0 to 255 and a mask of 0 to 32. */
+function isIpv4Range(value: string): boolean {
+  const match = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})\/(\d{1,2})$/.exec(value);
+  return match !== null && match.slice(1, 5).every((o) => Number(o) <= 255) && Number(match[5]) <= 32;
+}
+
+/** A boundary: every point on the globe, and at least three distinct ones (or none at all). */
+function isBoundary(points: unknown[]): boolean {
+  const read = points.map((p) => ({ lat: real((p as Record<string, unknown>)?.lat), lng: real((p as Record<string, unknown>)?.lng) }));
+  if (read.some((p) => p.lat === null || p.lng === null || Math.abs(p.lat) > 90 || Math.abs(p.lng) > 180)) return false;
+  return points.length === 0 || new Set(read.map((p) => `${p.lat!.toFixed(7)},${p.lng!.toFixed(7)}`)).size >= 3;
+}
+
 function membersOf(data: StaffData, zone: Zone): Employee[] {
   return data.employees.filter(
     (e) => e.site_id === zone.site_id && (zone.employee_ids.includes(e.id) || e.zone_ids.includes(zone.id) || zone.department_ids.includes(e.department_id)),
@@ -277,6 +297,7 @@ export const staffBoardRoutes: RouteModule = (api, state: DevState) => {
   // 8, 9: the attendance conditions.
   staff('GET', `${B}/settings`, (_request, _reply, _account, d) => ({ settings: d.settings }));
   staff('PUT', `${B}/settings`, (request, reply, account, d) => {
+    if (!mayChangeAdmin(account, reply)) return reply;
     const body = bodyOf(request);
     const setting = d.settings.find((s) => s.key === text(body.key));
     if (!setting) return invalid(reply, { key: ['اعداد غير معروف.'] });
@@ -339,6 +360,7 @@ export const staffBoardRoutes: RouteModule = (api, state: DevState) => {
   // 13-17: sites and their networks.
   staff('GET', `${B}/sites`, (_request, _reply, _account, d) => ({ sites: d.sites.map((s) => siteJson(d, s)) }));
   staff('POST', `${B}/sites`, (request, reply, account, d) => {
+    if (!mayChangeAdmin(account, reply)) return reply;
     const body = bodyOf(request);
     const name = text(body.name);
     const errors: Record<string, string[]> = {};
@@ -359,6 +381,7 @@ export const staffBoardRoutes: RouteModule = (api, state: DevState) => {
     return { message: 'تمت اضافة الموقع.' };
   });
   staff('PUT', `${B}/sites/:siteId`, (request, reply, account, d) => {
+    if (!mayChangeAdmin(account, reply)) return reply;
     const id = pathId(request, reply, 'siteId');
     if (id === null) return reply;
     const site = d.sites.find((s) => s.id === id);
@@ -381,6 +404,7 @@ export const staffBoardRoutes: RouteModule = (api, state: DevState) => {
     return { message: 'تم حفظ الموقع.' };
   });
   staff('POST', `${B}/sites/:siteId/networks`, (request, reply, account, d) => {
+    if (!mayChangeAdmin(account, reply)) return reply;
     const id = pathId(request, reply, 'siteId');
     if (id === null) return reply;
     const site = d.sites.find((s) => s.id === id);
@@ -389,7 +413,7 @@ export const staffBoardRoutes: RouteModule = (api, state: DevState) => {
     const kind = text(body.kind);
     const value = text(body.value);
     if (kind !== 'wifi_bssid' && kind !== 'ip_cidr') return invalid(reply, { kind: ['اختر نوع الشبكة.'] });
-    const ok = kind === 'wifi_bssid' ? /^([0-9a-f]{2}:){5}[0-9a-f]{2}$/i.test(value) : /^(\d{1,3}\.){3}\d{1,3}\/\d{1,2}$/.test(value);
+    const ok = kind === 'wifi_bssid' ? /^([0-9a-f]{2}:){5}[0-9a-f]{2}$/i.test(value) : isIpv4Range(value);
     if (!ok) return invalid(reply, { value: [kind === 'wifi_bssid' ? 'اكتب عنوان الشبكة بصيغة aa:bb:cc:dd:ee:ff.' : 'اكتب نطاق العناوين بصيغة 10.0.0.0/24.'] });
     const networkId = Math.max(0, ...d.sites.flatMap((s) => s.networks.map((n) => n.id))) + 1;
     site.networks.push({ id: networkId, kind, value: value.toLowerCase(), label: text(body.label) || null });
@@ -397,6 +421,7 @@ export const staffBoardRoutes: RouteModule = (api, state: DevState) => {
     return { message: 'تمت اضافة الشبكة.' };
   });
   staff('DELETE', `${B}/networks/:networkId`, (request, reply, account, d) => {
+    if (!mayChangeAdmin(account, reply)) return reply;
     const id = pathId(request, reply, 'networkId');
     if (id === null) return reply;
     const site = d.sites.find((s) => s.networks.some((n) => n.id === id));
@@ -430,7 +455,7 @@ export const staffBoardRoutes: RouteModule = (api, state: DevState) => {
     if (buffer === null || buffer < 0 || buffer > 200) errors.buffer_m = ['الهامش بين 0 و 200 متر.'];
     if (typeof body.is_active !== 'boolean') errors.is_active = ['قيمة غير صالحة.'];
     const points = Array.isArray(body.points) ? body.points : null;
-    const valid = points?.every((p) => real((p as Record<string, unknown>)?.lat) !== null && real((p as Record<string, unknown>)?.lng) !== null);
+    const valid = points !== null && isBoundary(points);
     if (!points || !valid || (points.length > 0 && points.length < 3)) errors.points = ['ارسم حدود المبنى بثلاث نقاط على الاقل.'];
     if (Object.keys(errors).length > 0) {
       void invalid(reply, errors);
@@ -450,6 +475,7 @@ export const staffBoardRoutes: RouteModule = (api, state: DevState) => {
     return { zones: d.zones.filter((z) => z.site_id === site.id).map((z) => zoneJson(d, z)), departments: d.departments };
   });
   staff('POST', `${B}/sites/:siteId/zones`, (request, reply, account, d) => {
+    if (!mayChangeAdmin(account, reply)) return reply;
     const site = siteFrom(request, reply, d);
     if (!site) return reply;
     const values = zoneBody(request, reply);
@@ -460,6 +486,7 @@ export const staffBoardRoutes: RouteModule = (api, state: DevState) => {
     return { message: 'تمت اضافة المبنى.' };
   });
   staff('PUT', `${B}/sites/:siteId/zones/:zoneId`, (request, reply, account, d) => {
+    if (!mayChangeAdmin(account, reply)) return reply;
     const site = siteFrom(request, reply, d);
     if (!site) return reply;
     const zone = zoneFrom(request, reply, d, site.id);
@@ -471,6 +498,7 @@ export const staffBoardRoutes: RouteModule = (api, state: DevState) => {
     return { message: 'تم حفظ المبنى.' };
   });
   staff('DELETE', `${B}/sites/:siteId/zones/:zoneId`, (request, reply, account, d) => {
+    if (!mayChangeAdmin(account, reply)) return reply;
     const site = siteFrom(request, reply, d);
     if (!site) return reply;
     const zone = zoneFrom(request, reply, d, site.id);
@@ -493,6 +521,7 @@ export const staffBoardRoutes: RouteModule = (api, state: DevState) => {
     };
   });
   staff('POST', `${B}/sites/:siteId/zones/:zoneId/employees`, (request, reply, account, d) => {
+    if (!mayChangeAdmin(account, reply)) return reply;
     const site = siteFrom(request, reply, d);
     if (!site) return reply;
     const zone = zoneFrom(request, reply, d, site.id);
@@ -512,6 +541,7 @@ export const staffBoardRoutes: RouteModule = (api, state: DevState) => {
     return { message: 'تم الاسناد.' };
   });
   staff('DELETE', `${B}/sites/:siteId/zones/:zoneId/employees/:employeeId`, (request, reply, account, d) => {
+    if (!mayChangeAdmin(account, reply)) return reply;
     const site = siteFrom(request, reply, d);
     if (!site) return reply;
     const zone = zoneFrom(request, reply, d, site.id);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy, themeStylesheet, THEME_STYLESHEET_ID } from '../../scripts/vitePlugins';
+import { tileTemplate } from '../staff/sites/mapTiles';
 import { themeCssText } from './theme/themeStyles';
 
 describe('the theme stylesheet of the build', () => {
@@ -44,5 +45,26 @@ describe('contentSecurityPolicy', () => {
     const d = directives(contentSecurityPolicy('/api', true));
     expect(d['style-src']).toBe("'self' 'unsafe-inline'");
     expect(d['connect-src']).toBe("'self' ws: wss:");
+  });
+});
+
+describe('map tiles in the policy', () => {
+  it.each([
+    ['a tile host with a subdomain placeholder', 'https://{s}.tiles.example.org', "'self' blob: data: https://*.tiles.example.org"],
+    ['a tile host of its own', 'https://tiles.example.org/osm', "'self' blob: data: https://tiles.example.org"],
+    ['tiles from the app itself', '/api/dev/tiles', "'self' blob: data:"],
+  ])('%s: images and requests from that host only', (_label, tiles, img) => {
+    const d = Object.fromEntries(
+      contentSecurityPolicy('/api', false, tiles)
+        .split('; ')
+        .map((x) => [x.split(' ')[0], x.split(' ').slice(1).join(' ')]),
+    );
+    expect(d['img-src']).toBe(img);
+    expect(d['connect-src']).toBe(img.replace(" blob: data:", ''));
+  });
+
+  it('appends the tile path and reads a subdomain placeholder as a, b or c', () => {
+    expect(tileTemplate('https://{s}.tiles.example.org/')).toBe('https://{a-c}.tiles.example.org/{z}/{x}/{y}.png');
+    expect(tileTemplate('/api/dev/tiles')).toBe('/api/dev/tiles/{z}/{x}/{y}.png');
   });
 });

@@ -18,6 +18,8 @@ const StaffVisitContext = createContext<StaffVisit | null>(null);
 
 /** Test builds: opens the reference pages for end-to-end tests from inside the visit. */
 const StaffReferenceLab = __TEST_BUILD__ ? lazy(() => import('../../devtools/staffReferenceLab')) : null;
+// Test builds only: the entry that opens the admin tab for end-to-end tests.
+const StaffAdminLab = __TEST_BUILD__ ? lazy(() => import('../../devtools/staffAdminLab')) : null;
 
 /** Provides one visit to the staff pages, the pages pushed from them and their sheets. */
 export function StaffVisitProvider({ create, children }: { create: () => StaffVisit; children?: ReactNode }) {
@@ -55,6 +57,11 @@ export function StaffLayoutRoute() {
       {StaffReferenceLab && (
         <Suspense fallback={null}>
           <StaffReferenceLab />
+        </Suspense>
+      )}
+      {StaffAdminLab && (
+        <Suspense fallback={null}>
+          <StaffAdminLab />
         </Suspense>
       )}
     </StaffVisitProvider>

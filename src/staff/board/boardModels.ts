@@ -361,7 +361,12 @@ export interface BoardSite {
   readonly managerName: string | null;
   readonly managerPhone: string | null;
   readonly networks: readonly ApprovedNetwork[];
+  /** The keys a save sends back as loaded that the answer lacked (a save then would invent them). */
+  readonly absentKeys?: readonly string[];
 }
+
+/** The site keys that a save sends back unchanged, as they were loaded. */
+export const SITE_KEYS_SENT_AS_LOADED = ['radius_m', 'enforce_geofence', 'enforce_terminal'] as const;
 
 export function approvedNetworkFromJson(json: JsonObject): ApprovedNetwork {
   return {
@@ -391,6 +396,7 @@ export function boardSiteFromJson(json: JsonObject): BoardSite {
     managerName: jsonText(json.manager_name),
     managerPhone: jsonText(json.manager_phone),
     networks: jsonMapList(json.networks, 'networks').map(approvedNetworkFromJson),
+    absentKeys: SITE_KEYS_SENT_AS_LOADED.filter((key) => json[key] === undefined || json[key] === null || json[key] === ''),
   };
 }
 export const boardSiteEquals = equalityBy<BoardSite>((s) => [

@@ -288,7 +288,7 @@ export class StaffBoardController extends StateHolder<StaffBoardState> {
       'zoneEmployees',
       {},
       () => this.repository.zoneEmployees(siteId, zoneId),
-      (r) => ({ zoneAssigned: r.assigned, zoneUnassigned: r.unassigned }),
+      (r) => ({ zoneAssigned: r.assigned, zoneUnassigned: r.unassigned, zoneEmployeesZoneId: zoneId }),
     );
   }
 
@@ -521,16 +521,16 @@ export class StaffBoardController extends StateHolder<StaffBoardState> {
 
   /**
    * Deletes the day shown on the board (today's local calendar day when none
-   * is selected). Refused unless the last summary allowed it; the server
-   * decides in the end.
+   * is selected), or the day a confirmation named. Refused unless the last
+   * summary allowed it; the server decides in the end.
    */
-  async purgeDay(): Promise<void> {
+  async purgeDay(day?: string): Promise<void> {
     if (this.state.busy) return;
     if (!this.state.allowPurge) {
       this.patch({ error: PURGE_REFUSED_TEXT, clearMessage: true });
       return;
     }
-    const workDate = this.state.selectedDay ?? isoDateText(clock().now());
+    const workDate = day ?? this.state.selectedDay ?? isoDateText(clock().now());
     await this.changeThen(
       () => this.repository.purgeDay(workDate),
       () => Promise.all([this.loadSummary(), this.loadDay()]),

@@ -78,6 +78,8 @@ export interface StaffBoardState {
   readonly zoneAssigned: readonly ZoneEmployee[];
   readonly zoneUnassigned: readonly ZoneEmployee[];
   readonly zoneEmployeesLoading: boolean;
+  /** The building whose lists `zoneAssigned` and `zoneUnassigned` hold. */
+  readonly zoneEmployeesZoneId: number | null;
   readonly allowPurge: boolean;
   readonly busy: boolean;
   readonly error: string | null;
@@ -124,6 +126,7 @@ export const initialStaffBoardState: StaffBoardState = Object.freeze({
   zoneAssigned: [],
   zoneUnassigned: [],
   zoneEmployeesLoading: false,
+  zoneEmployeesZoneId: null,
   allowPurge: false,
   busy: false,
   error: null,
@@ -133,7 +136,7 @@ export const initialStaffBoardState: StaffBoardState = Object.freeze({
 /**
  * The changes of one copy. A field not named keeps its value; an optional
  * field is dropped only through its flag, and a flag wins over a value given
- * in the same copy. `census`, `summary` and `zonesSiteId` have no flag.
+ * in the same copy. `census`, `summary`, `zonesSiteId` and `zoneEmployeesZoneId` have no flag.
  */
 export type StaffBoardChanges = {
   readonly [K in keyof StaffBoardState]?: StaffBoardState[K] extends infer V ? Exclude<V, null> : never;
@@ -161,7 +164,7 @@ const list =
   (a: readonly T[], b: readonly T[]) =>
     listEqual(a, b, eq);
 
-/** How each of the 43 fields compares: lists element by element with the models' equality. */
+/** How each of the fields compares: lists element by element with the models' equality. */
 const fieldEquality: FieldEquality = {
   census: (a, b) => optionalEqual(a, b, enrollmentCensusEquals),
   censusLoading: same,
@@ -202,6 +205,7 @@ const fieldEquality: FieldEquality = {
   zoneAssigned: list(zoneEmployeeEquals),
   zoneUnassigned: list(zoneEmployeeEquals),
   zoneEmployeesLoading: same,
+  zoneEmployeesZoneId: same,
   allowPurge: same,
   busy: same,
   error: same,
