@@ -1,16 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEVSERVER, resetAttendance, resetServer, signOutEmployee, skipPaymentsIntro } from './support';
+import { attendanceLab as lab, DEVSERVER, resetAttendance, resetServer, signOutEmployee, skipPaymentsIntro } from './support';
 
 const EMPLOYEE = { id: '10234', password: 'Valory@2026' };
-
-type Lab = Record<string, (...args: unknown[]) => Promise<unknown>>;
-
-function lab<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([fn, rest]) => (window as unknown as { attendanceLab: Lab }).attendanceLab[fn as string]!(...(rest as unknown[])),
-    [name, args] as const,
-  ) as Promise<T>;
-}
 
 interface PunchOutcome {
   photoPath: string;

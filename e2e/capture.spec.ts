@@ -1,16 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from './chromium';
-import { fakeCameraArgs, writeY4m } from './capture/fakeVideo';
+import { face, sceneCameraLaunchOptions } from './capture/scriptedScene';
 
 // A soft gradient with a lighter oval in the middle, so the preview shows something.
-const video = writeY4m('scene.y4m', 640, 480, 4, (x, y) => {
-  const d = ((x - 320) / 130) ** 2 + ((y - 220) / 170) ** 2;
-  return d < 1 ? 190 : 60 + Math.round((y / 480) * 60);
-});
-
-test.use({
-  launchOptions: { executablePath: findChromium() ?? undefined, args: [...CHROMIUM_ARGS, ...fakeCameraArgs(video)] },
-});
+test.use({ launchOptions: sceneCameraLaunchOptions() });
 
 declare global {
   interface Window {
@@ -24,12 +16,6 @@ declare global {
 }
 
 const shot = (name: string) => ({ path: `screenshots/capture-${name}.png` });
-
-/** A centred face in the analysed 320 x 240 frame, `ratio` of its width, eyes as given. */
-function face(ratio: number, eyes: number | null = null) {
-  const w = ratio * 320;
-  return { box: { left: 160 - w / 2, right: 160 + w / 2, top: 120 - w * 0.6, bottom: 120 + w * 0.6 }, yawDegrees: 0, rollDegrees: 0, leftEyeOpen: eyes, rightEyeOpen: eyes };
-}
 
 async function open(page: Page, config: string) {
   // Still pictures: the panels appear without their fade.

@@ -1,4 +1,4 @@
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 export const DEVSERVER = `http://127.0.0.1:${process.env.E2E_DEVSERVER_PORT ?? 8790}`;
 
@@ -74,4 +74,14 @@ export async function signOutEmployee(page: import('@playwright/test').Page): Pr
   const confirm = page.getByRole('button', { name: 'خروج', exact: true });
   await confirm.or(page.getByLabel('رقم الشركة أو رقم الهاتف')).first().waitFor();
   if (await confirm.isVisible()) await confirm.click();
+}
+
+type Lab = Record<string, (...args: unknown[]) => Promise<unknown>>;
+
+/** Calls one operation of the attendance lab (a test build opened with "?attendance-lab"). */
+export function attendanceLab<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([fn, rest]) => (window as unknown as { attendanceLab: Lab }).attendanceLab[fn as string]!(...(rest as unknown[])),
+    [name, args] as const,
+  ) as Promise<T>;
 }

@@ -32,9 +32,12 @@ async function challenge(direction = 'in') {
   return res.json<{ challenge_id: string; challenge: string }>();
 }
 
+// Every attempt has its own nonce: the stand-in answers a repeated one as it did the first time.
+let nonces = 0;
+
 async function punch(fields: Record<string, string>, selfie: Buffer = JPEG) {
   const form = new FormData();
-  for (const [name, value] of Object.entries({ direction: 'in', nonce: 'n-1', device_at: '2024-05-01T05:03:04.120Z', ...fields })) {
+  for (const [name, value] of Object.entries({ direction: 'in', nonce: `n-${++nonces}`, device_at: '2024-05-01T05:03:04.120Z', ...fields })) {
     form.append(name, value);
   }
   form.append('selfie', new Blob([new Uint8Array(selfie)], { type: 'image/jpeg' }), 'selfie.jpg');

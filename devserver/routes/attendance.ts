@@ -69,6 +69,20 @@ export interface AttendanceWorld {
   /** Punches made through the app, by employee and day text. */
   punches: Map<string, Map<string, Punch[]>>;
   nextPunchId: number;
+  /** The first answer to each punch nonce, by employee and nonce: a repeat gets it again. */
+  answers: Map<string, { code: number; body: unknown }>;
+  /** Every punch upload received, repeats included, in order. */
+  received: ReceivedPunch[];
+}
+
+export interface ReceivedPunch {
+  nonce: string;
+  direction: string;
+  signed: boolean;
+  /** Whether the signature verified against the registered key; null when no key was registered. */
+  verified: boolean | null;
+  repeat: boolean;
+  status: string;
 }
 
 export const CHALLENGE_LIFETIME_MS = 120_000;
@@ -85,6 +99,8 @@ export function attendanceWorld(state: DevState): AttendanceWorld {
       boundDevice: new Map(),
       punches: new Map(),
       nextPunchId: 5001,
+      answers: new Map(),
+      received: [],
     };
     worlds.set(state, world);
   }
@@ -326,8 +342,13 @@ export const attendanceRoutes: RouteModule = (api, state) => {
     world.keys.clear();
     world.boundDevice.clear();
     world.punches.clear();
+    world.answers.clear();
+    world.received.length = 0;
     return { ok: true };
   });
+
+  // Test control: the punch uploads received so far.
+  api.get('/__control/attendance-punches', async () => world.received);
 
   api.get('/me/attendance/status', async (request, reply) => {
     const session = employeeSession(state, request, reply);
@@ -402,6 +423,23 @@ export const attendanceRoutes: RouteModule = (api, state) => {
       return reply.code(422).send({ message: 'بيانات البصمة ناقصة.' });
     }
     const employeeNo = session.id;
+    const nonce = field('nonce')!;
+    const answerKey = `${employeeNo}|${nonce}`;
+    const signature = field('signature');
+    const noted = (status: string, verified: boolean | null, repeat = false) =>
+      world.received.push({ nonce, direction, signed: signature !== null, verified, repeat, status });
+    const earlier = world.answers.get(answerKey);
+    if (earlier) {
+      // The same attempt sent again (its copy was kept while offline): answered as the first time.
+      noted((earlier.body as { status?: string }).status ?? '', null, true);
+      return reply.code(earlier.code).send(earlier.body);
+    }
+    let verified: boolean | null = null;
+    const answer = (code: number, body: Record<string, unknown>) => {
+      world.answers.set(answerKey, { code, body });
+      noted(String(body.status), verified);
+      return reply.code(code).send(body);
+    };
     const reject = (message: string, extra?: Record<string, unknown>) => {
       punchesOf(world, employeeNo, dayText(new Date())).push({
         id: world.nextPunchId++,
@@ -410,21 +448,21 @@ export const attendanceRoutes: RouteModule = (api, state) => {
         source: 'mobile',
         status: 'rejected',
       });
-      return reply.code(422).send(rejectedAnswer(world, employeeNo, message, extra));
+      return answer(422, rejectedAnswer(world, employeeNo, message, extra));
     };
 
     const bound = world.boundDevice.get(employeeNo);
     if (bound !== undefined && bound !== session.deviceId) return reject('هذا الجهاز غير معتمد لحسابك. استخدم جهازك المعتمد.');
 
     const challengeId = field('challenge_id');
-    const signature = field('signature');
     const challenge = challengeId === null ? null : takeChallenge(world, challengeId, employeeNo, direction);
     if (challengeId !== null && !challenge) return reject('انتهت صلاحية التحقق من البصمة. أعد المحاولة.');
     const registered = world.keys.get(employeeNo);
     if (registered) {
       if (!challenge || signature === null) return reject('البصمة غير موقعة من جهازك. أعد المحاولة.');
       const message = signedPunchMessage(challenge.text, direction, selfie, session.deviceId);
-      if (!verifySignature(registered.key, message, signature)) return reject('تعذر التحقق من توقيع الجهاز.');
+      verified = verifySignature(registered.key, message, signature);
+      if (!verified) return reject('تعذر التحقق من توقيع الجهاز.');
     }
     if (selfie.length < 3 || selfie[0] !== 0xff || selfie[1] !== 0xd8 || selfie[2] !== 0xff) {
       return reject('لم نتمكن من مطابقة وجهك مع صورتك المعتمدة.', {
@@ -440,7 +478,7 @@ export const attendanceRoutes: RouteModule = (api, state) => {
     const { shift } = world.fixture;
     const tardy = direction === 'in' && now > at(now, shift.start, shift.grace_minutes);
     const earlyOut = direction === 'out' && now < at(now, shift.end);
-    return {
+    return answer(200, {
       status: 'accepted',
       punch_id: punch.id,
       message: direction === 'in' ? 'تم تسجيل الحضور.' : 'تم تسجيل الانصراف.',
@@ -451,7 +489,7 @@ export const attendanceRoutes: RouteModule = (api, state) => {
         : earlyOut
           ? { code: 'early_out', label: 'قبل نهاية الدوام' }
           : { code: 'on_time', label: 'ضمن الوقت' },
-    };
+    });
   });
 
   api.post('/me/attendance/device/key', async (request, reply) => {

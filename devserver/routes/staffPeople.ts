@@ -23,6 +23,52 @@ import {
 } from './staffCommon';
 
 const PAGE_SIZE = 20;
+
+/** One enrollment upload as the stand-in received it, for tests to read back. */
+export interface RecordedUpload {
+  employee_id: number;
+  photo_id: number;
+  file_name: string | null;
+  bytes: number;
+  jpeg: boolean;
+}
+
+type FaceCheckVerdict = 'match' | 'nomatch' | 'noface';
+
+/** The uploads and the scripted face check answers of one run of staff data. */
+const uploadsByData = new WeakMap<StaffData, RecordedUpload[]>();
+const verdictsByData = new WeakMap<StaffData, FaceCheckVerdict[]>();
+
+function uploadsOf(data: StaffData): RecordedUpload[] {
+  let list = uploadsByData.get(data);
+  if (!list) uploadsByData.set(data, (list = []));
+  return list;
+}
+
+function verdictsOf(data: StaffData): FaceCheckVerdict[] {
+  let list = verdictsByData.get(data);
+  if (!list) verdictsByData.set(data, (list = []));
+  return list;
+}
+
+/** The file name of the multipart field "photo", or null. */
+function multipartFileName(request: FastifyRequest): string | null {
+  const body = request.body;
+  if (!Buffer.isBuffer(body)) return null;
+  const match = /name="photo"; filename="([^"]*)"/.exec(body.subarray(0, Math.min(body.length, 4096)).toString('latin1'));
+  return match?.[1] ?? null;
+}
+
+function faceCheckAnswer(verdict: FaceCheckVerdict, photo: Buffer) {
+  switch (verdict) {
+    case 'nomatch':
+      return { passes: false, title: 'الوجه غير مطابق', message: 'لا يطابق الوجه الصور المرجعية لهذا الموظف.', verdict: 'nomatch', score: 0.312, liveness: 0.88 };
+    case 'noface':
+      return { passes: false, title: 'لم يظهر وجه', message: 'لم يعثر على وجه واضح في الصورة. أعد الفحص بإضاءة أفضل.', verdict: 'noface', score: null, liveness: null };
+    default:
+      return { passes: true, title: 'الوجه مطابق', message: 'تطابق الوجه مع الصور المرجعية.', verdict: 'match', score: 0.7 + (photo.length % 25) / 100, liveness: 0.91 };
+  }
+}
 const PHOTO_LABELS = { pending: 'بانتظار الاعتماد', approved: 'معتمدة', rejected: 'مرفوضة' } as const;
 
 /** The bytes of the multipart field "photo", or null. */
@@ -173,8 +219,7 @@ export const staffPeopleRoutes: RouteModule = (api, state: DevState) => {
     if (approved === 0) {
       return { passes: false, title: 'لا صورة مرجعية', message: 'لا توجد صورة معتمدة للمقارنة معها.', verdict: 'no_reference', score: null, liveness: null };
     }
-    const score = 0.7 + (photo.length % 25) / 100;
-    return { passes: true, title: 'الوجه مطابق', message: 'تطابق الوجه مع الصور المرجعية.', verdict: 'match', score, liveness: 0.91 };
+    return faceCheckAnswer(verdictsOf(d).shift() ?? 'match', photo);
   });
 
   api.post('/staff/employees/:employeeId/photos', async (request, reply) => {
@@ -188,7 +233,9 @@ export const staffPeopleRoutes: RouteModule = (api, state: DevState) => {
     if (d.photos.filter((p) => p.employee_id === employee.id && p.status === 'pending').length >= 6) {
       return invalid(reply, { photo: ['بانتظار الاعتماد صور كثيرة لهذا الموظف.'] });
     }
-    d.photos.push({ id: d.nextId++, employee_id: employee.id, status: 'pending', is_current: false, created_at: localTime(localDay(), 600), reviewed_at: null, review_note: null, hue: photo.length % 360 });
+    const photoId = d.nextId++;
+    d.photos.push({ id: photoId, employee_id: employee.id, status: 'pending', is_current: false, created_at: localTime(localDay(), 600), reviewed_at: null, review_note: null, hue: photo.length % 360 });
+    uploadsOf(d).push({ employee_id: employee.id, photo_id: photoId, file_name: multipartFileName(request), bytes: photo.length, jpeg: photo[0] === 0xff && photo[1] === 0xd8 });
     addAudit(d, account.name, 'attendance.photo_uploaded', 'رفع صورة', { employee_no: employee.employee_no, bytes: photo.length });
     return reply.code(201).send({ message: 'رفعت الصورة.' });
   });
@@ -248,6 +295,18 @@ export const staffPeopleRoutes: RouteModule = (api, state: DevState) => {
     const photo = photoFrom(request, reply, data());
     if (!photo) return reply;
     return reply.type('image/png').header('cache-control', 'no-store').send(portraitPng(photo.hue));
+  });
+
+  // Test endpoint: the enrollment uploads received since the last reset.
+  api.get('/test/staff-uploads', async () => ({ uploads: uploadsOf(data()) }));
+
+  // Test endpoint: the answers of the next face checks, in order ("match", "nomatch", "noface").
+  api.post('/test/staff-face-check', async (request, reply) => {
+    const verdicts = bodyOf(request).verdicts;
+    const allowed = ['match', 'nomatch', 'noface'];
+    if (!Array.isArray(verdicts) || !verdicts.every((v) => allowed.includes(v as string))) return invalid(reply, { verdicts: ['match, nomatch or noface'] });
+    verdictsOf(data()).push(...(verdicts as FaceCheckVerdict[]));
+    return { queued: verdictsOf(data()).length };
   });
 
   // Test endpoint: switches the server's test mode, which allows the day purge.

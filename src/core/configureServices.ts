@@ -34,6 +34,7 @@ import { AuthRepositoryImpl } from '../session/authRepository';
 import { BiometricService } from '../session/biometricService';
 import { DeviceInfoService } from '../session/deviceInfoService';
 import { StaffApi } from '../staff/people/staffApi';
+import { readStaffCapture } from '../staff/people/staffCaptureFiles';
 import { StaffPeopleRepositoryImpl } from '../staff/people/staffPeopleRepository';
 import { StaffBoardApi } from '../staff/board/staffBoardApi';
 import { StaffBoardRepositoryImpl } from '../staff/board/staffBoardRepository';
@@ -153,7 +154,7 @@ export async function configureServices(platform: PlatformServices = defaultPlat
 
   // 14-23: the API classes, each holding the one client.
   locator.register(Services.AuthApi, new AuthApi(apiClient));
-  locator.register(Services.StaffApi, new StaffApi(apiClient));
+  locator.register(Services.StaffApi, new StaffApi(apiClient, readStaffCapture));
   locator.register(Services.AttendanceApi, new AttendanceApi(apiClient));
   locator.register(Services.RequestsApi, new RequestsApi(apiClient));
   locator.register(Services.StaffBoardApi, new StaffBoardApi(apiClient));

@@ -6,7 +6,12 @@
 if (__TEST_BUILD__ && typeof location !== 'undefined') {
   const flags = new URLSearchParams(location.search);
   if (flags.has('database-lab')) void import('./databaseLab').then((lab) => lab.installDatabaseLab());
+  // The application's own capture pages with the scripted detector (the "#capture" harness has its own).
+  if (flags.get('detector') === 'scripted' && location.hash !== '#capture') {
+    void import('../attendance/capture/testing/scriptedCapture').then((lab) => lab.installScriptedCapture());
+  }
   if (flags.has('attendance-lab')) void import('./attendanceLab').then((lab) => lab.installAttendanceLab());
+  if (flags.has('punch-lab')) void import('./punchLab').then((lab) => lab.installPunchLab());
 }
 
 // End-to-end tests send a request through the app's own client (and so its interceptors).

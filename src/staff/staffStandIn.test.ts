@@ -83,6 +83,10 @@ describe('stand-in staff board', () => {
     const file = await people.employeeFile(pending.id);
     const photo = file.photos.find((p) => p.status === 'pending')!;
     await expect(people.approvePhoto(photo.id)).rejects.toBeInstanceOf(AccountInactiveFailure);
+    for (const refused of [people.rejectPhoto(photo.id, 'الوجه غير واضح'), people.deletePhoto(photo.id)]) {
+      await expect(refused).rejects.toMatchObject({ message: 'ليست لديك صلاحية اعتماد الصور أو حذف الحركات.' });
+    }
+    expect((await people.employeeFile(pending.id)).photos.find((p) => p.id === photo.id)?.status).toBe('pending');
   });
 
   it('purges a day only in test mode', async () => {
@@ -188,5 +192,23 @@ describe('stand-in staff people', () => {
     expect((await fetch(url)).status).toBe(401);
     const image = await fetch(url, { headers: await people.imageHeaders() });
     expect(image.headers.get('content-type')).toBe('image/png');
+  });
+
+  it('records each enrollment upload and answers the face checks a test queued', async () => {
+    const { client, people } = await signedIn('staff.admin');
+    await client.post('/test/staff-reset', {});
+    const target = (await people.employees(null, '', 'needs_photo')).employees[0]!;
+    await people.uploadPhoto(target.id, '/selfies/a.jpg');
+    const recorded = (await client.get('/test/staff-uploads')).data as { uploads: object[] };
+    expect(recorded.uploads).toEqual([expect.objectContaining({ employee_id: target.id, file_name: 'photo.jpg', bytes: 8, jpeg: true })]);
+    const approved = (await people.employees(null, '', 'all')).employees.find((e) => e.photoStatus === 'approved')!;
+    await client.post('/test/staff-face-check', { verdicts: ['nomatch', 'noface'] });
+    const verdicts = [];
+    for (let i = 0; i < 3; i++) verdicts.push(await people.verifyFace(approved.id, '/selfies/b.jpg'));
+    expect(verdicts.map((v) => [v.passes, v.verdict, v.score])).toEqual([
+      [false, 'nomatch', 0.312],
+      [false, 'noface', null],
+      [true, 'match', expect.any(Number)],
+    ]);
   });
 });

@@ -1,5 +1,5 @@
 import { appNavigator, type Navigator } from '../../ui/navigator/navigator';
-import { defaultCaptureEnvironment } from './captureEnvironment';
+import { defaultCaptureEnvironment, testCaptureDetector } from './captureEnvironment';
 import { punchCaptureConfig, type CaptureConfig } from './captureConfig';
 import { SelfieCapturePage } from './SelfieCapturePage';
 import type { CaptureEnvironment, VerifyCallback } from './selfieCaptureController';
@@ -20,7 +20,10 @@ export async function openCaptureScreen(
   verify?: VerifyCallback | null,
   options: OpenCaptureOptions = {},
 ): Promise<string[]> {
-  const env = options.env ?? defaultCaptureEnvironment();
+  let env = options.env ?? defaultCaptureEnvironment();
+  // Test builds only: the end-to-end tests script the detector of the real pages.
+  const scripted = __TEST_BUILD__ ? testCaptureDetector() : null;
+  if (scripted) env = { ...env, createDetector: scripted };
   const navigator = options.navigator ?? appNavigator;
   const paths = await navigator.pushPage<readonly string[]>(() => <SelfieCapturePage config={config} verify={verify ?? null} env={env} />, {
     label: config.title,

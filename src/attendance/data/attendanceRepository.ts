@@ -68,6 +68,13 @@ export interface AttendanceRepository {
   discardPending(pending: PendingPunch): Promise<void>;
   signPunch(challenge: PunchChallenge, direction: PunchDirection, photoPath: string): Promise<string | null>;
   sendPunch(request: SendPunchRequest): Promise<PunchResult>;
+  /**
+   * Sends the stored pending punch again as it was made (same nonce,
+   * challenge and signature), when it is this employee's; null when there is
+   * none to send. The copy goes after any answer, as `sendPunch` does; a
+   * missing connection keeps it (`NetworkFailure`).
+   */
+  resendPending(employeeNo: string): Promise<PunchResult | null>;
   /** Registers the device key; never fails (it runs unawaited). */
   enrolDeviceKey(): Promise<void>;
   /** The session wipe: the pending copy, its photo and the registration flag go. */
@@ -197,6 +204,21 @@ export class AttendanceRepositoryImpl implements AttendanceRepository {
     }
     if (previous && previous.selfiePath !== photoPath) await this.deletePhotoQuietly(previous.selfiePath);
 
+    return this.deliver(pending);
+  }
+
+  async resendPending(employeeNo: string): Promise<PunchResult | null> {
+    const pending = await this.pendingStore.read();
+    if (!pending || pending.employeeNo === null || pending.employeeNo !== employeeNo || employeeNo === '') return null;
+    return this.deliver(pending);
+  }
+
+  /**
+   * Uploads a stored punch. Any answer ends its copy; so does a selfie that
+   * can no longer be read, as such a copy could never go. Without a
+   * connection the copy stays (`NetworkFailure`).
+   */
+  private async deliver(pending: PendingPunch): Promise<PunchResult> {
     try {
       const result = await this.submitPunch(pending);
       await this.discardPending(pending);
@@ -204,11 +226,8 @@ export class AttendanceRepositoryImpl implements AttendanceRepository {
       return result;
     } catch (error) {
       if (error instanceof NetworkException) throw NetworkFailure.fromKind(error.kind);
-      if (error instanceof ApiException) {
-        await this.discardPending(pending);
-        throw mapApiException(error, { notFoundText: ATTENDANCE_NOT_FOUND_TEXT });
-      }
-      throw error;
+      if (error instanceof ApiException || error instanceof PhotoFileFailure) await this.discardPending(pending);
+      throw mapAttendanceFailure(error);
     }
   }
 

@@ -1,5 +1,6 @@
 import { ArrowDownLeft, ArrowUpRight, CirclePlus, UserX, CircleAlert } from 'lucide-react';
 import { useSyncExternalStore } from 'react';
+import { HomeAttendance } from '../../attendance/views/HomeAttendance';
 import { clock } from '../../core/clock';
 import { FeatureFlags } from '../../core/featureFlags';
 import { useHolderState } from '../../core/stateHolder';
@@ -207,6 +208,7 @@ function useUnreadNotifications(): number {
 /** Tab 0 of the shell: the entry to every employee service. */
 export function HomePage({ onOpenPayslips, onOpenRequests, onOpenInbox, onOpenDetails, onOpenPayments }: HomePageProps) {
   const holders = useShellHolders();
+  const session = useSessionState();
   const unread = useUnreadNotifications();
   const shown = useShown();
   return (
@@ -217,6 +219,7 @@ export function HomePage({ onOpenPayslips, onOpenRequests, onOpenInbox, onOpenDe
           <FadeSlideIn delay={0}>
             <EmployeeTodayCard />
           </FadeSlideIn>
+          <HomeAttendance employeeNo={session.employeeNo ?? ''} />
           <FadeSlideIn delay={60}>
             <PayslipCard onOpenPayslips={onOpenPayslips} />
           </FadeSlideIn>

@@ -1,0 +1,120 @@
+import { AttendanceDay } from '../data/attendanceDay';
+import type { AttendanceStatus } from '../data/attendanceStatus';
+import type { DayPunch, PunchResult } from '../data/punchRecords';
+import { sameValue } from '../data/valueEquality';
+import { isSameDay } from '../days/dayKind';
+import type { LocationFailure } from '../location/locationService';
+
+export const NoticeKind = { success: 'success', warning: 'warning' } as const;
+export type NoticeKind = (typeof NoticeKind)[keyof typeof NoticeKind];
+
+export function noticeKindText(kind: NoticeKind): string {
+  return `NoticeKind.${kind}`;
+}
+
+/** The key of a day's punches: its local calendar date at midnight. */
+export function dayKey(date: Date): number {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+}
+
+/** Punches per day, keyed by `dayKey`; never changed in place. */
+export type PunchesByDay = ReadonlyMap<number, readonly DayPunch[]>;
+
+/** The fields of the state, without its methods. */
+export type AttendanceFields = {
+  readonly [K in keyof AttendanceState as AttendanceState[K] extends (...args: never[]) => unknown ? never : K]: AttendanceState[K];
+};
+
+export interface AttendanceChanges extends Partial<AttendanceFields> {
+  clearResult?: boolean;
+  clearError?: boolean;
+  clearNoticeText?: boolean;
+  clearLoadingDay?: boolean;
+  clearLocationIssue?: boolean;
+}
+
+const EMPTY_PUNCHES: PunchesByDay = new Map();
+
+const DEFAULTS = {
+  loaded: false,
+  status: null,
+  days: [],
+  punching: false,
+  distanceM: null,
+  result: null,
+  error: null,
+  noticeText: null,
+  noticeKind: 'success',
+  punchesByDay: EMPTY_PUNCHES,
+  loadingDay: null,
+  locationIssue: null,
+} satisfies AttendanceFields;
+
+function definedOnly<T extends object>(fields: T): Partial<T> {
+  return Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined)) as Partial<T>;
+}
+
+/** The employee's attendance: today's status, the history, the punch in progress and its outcome. */
+export class AttendanceState {
+  readonly loaded!: boolean;
+  readonly status!: AttendanceStatus | null;
+  readonly days!: readonly AttendanceDay[];
+  readonly punching!: boolean;
+  /** Metres from the last fix to the work site. */
+  readonly distanceM!: number | null;
+  /** A punch result waiting to be presented. */
+  readonly result!: PunchResult | null;
+  /** A failure message waiting to be presented. */
+  readonly error!: string | null;
+  /** The notice set after an upload that found no network. */
+  readonly noticeText!: string | null;
+  readonly noticeKind!: NoticeKind;
+  readonly punchesByDay!: PunchesByDay;
+  /** `dayKey` of the day whose punches are loading. */
+  readonly loadingDay!: number | null;
+  /** The location failure of the last punch. */
+  readonly locationIssue!: LocationFailure | null;
+
+  constructor(fields: Partial<AttendanceFields> = {}) {
+    Object.assign(this, DEFAULTS, definedOnly(fields));
+    Object.freeze(this);
+  }
+
+  static readonly initial = new AttendanceState();
+
+  /** A copy with the given fields; a set clear flag empties its field whatever is given for it. */
+  copyWith(changes: AttendanceChanges): AttendanceState {
+    const { clearResult, clearError, clearNoticeText, clearLoadingDay, clearLocationIssue, ...given } = changes;
+    const next: AttendanceFields = { ...this, ...given };
+    return new AttendanceState({
+      ...next,
+      result: clearResult ? null : next.result,
+      error: clearError ? null : next.error,
+      noticeText: clearNoticeText ? null : next.noticeText,
+      loadingDay: clearLoadingDay ? null : next.loadingDay,
+      locationIssue: clearLocationIssue ? null : next.locationIssue,
+    });
+  }
+
+  /**
+   * Today's record, or an empty day without a status. A status kept from an
+   * earlier day (a cached copy served offline) does not stand for today.
+   */
+  todayOrEmpty(now: Date): AttendanceDay {
+    const today = this.status?.today;
+    return today && isSameDay(today.date, now) ? today : AttendanceDay.empty(now);
+  }
+
+  /** The punches loaded for a date, if any. */
+  punchesOf(date: Date): readonly DayPunch[] | undefined {
+    return this.punchesByDay.get(dayKey(date));
+  }
+
+  /** Value equality over every field; the punch map by identity, as it is never changed in place. */
+  equals(other: AttendanceState): boolean {
+    if (this === other) return true;
+    const { punchesByDay: a, ...restA } = this;
+    const { punchesByDay: b, ...restB } = other;
+    return a === b && sameValue(restA, restB);
+  }
+}

@@ -1,0 +1,55 @@
+import { createContext, useContext } from 'react';
+import { FeatureFlags } from '../../core/featureFlags';
+import { showSoonSheet } from '../../ui/frames/SoonSheet';
+import { appNavigator, type Navigator } from '../../ui/navigator/navigator';
+import { showToast } from '../../ui/toast/toast';
+import type { AttendanceController, CaptureOpener } from '../controller/attendanceController';
+import { PunchIcons } from './punchIcons';
+import { PunchMode } from './punchMode';
+
+export const SOON_TITLE = 'بصمة الكاميرا';
+export const SOON_MESSAGE = 'سجل حضورك وانصرافك بصورة من كاميرا هاتفك داخل موقع عملك، بلا انتظار امام اجهزة البصمة.';
+export const DONE_TEXT = 'سجلت حضورك وانصرافك لهذا اليوم.';
+export const BLOCKED_TEXT = 'تسجيل الحضور غير متاح لحسابك الآن.';
+export const UNKNOWN_TEXT = 'جار تحميل حالة الحضور. أعد المحاولة بعد لحظات.';
+
+/** The capture page the punch opens, bound by the page that hosts the controls. */
+export const PunchCaptureContext = createContext<CaptureOpener | null>(null);
+
+export function usePunchCapture(): CaptureOpener | null {
+  return useContext(PunchCaptureContext);
+}
+
+export interface PunchTapContext {
+  mode: PunchMode;
+  controller: AttendanceController | null;
+  open: CaptureOpener | null;
+  navigator?: Navigator;
+  cameraPunchEnabled?: boolean;
+}
+
+/** What a tap on either punch control does in each mode. */
+export function punchTap({ mode, controller, open, navigator = appNavigator, cameraPunchEnabled = FeatureFlags.cameraPunchEnabled }: PunchTapContext): void {
+  if (!cameraPunchEnabled || mode === PunchMode.soon) {
+    showSoonSheet(PunchIcons.cameraViewfinder, SOON_TITLE, SOON_MESSAGE, navigator);
+    return;
+  }
+  switch (mode) {
+    case PunchMode.checkIn:
+    case PunchMode.checkOut:
+      if (controller && open) void controller.punchNext(open);
+      return;
+    case PunchMode.done:
+      showToast(DONE_TEXT, 'success');
+      return;
+    case PunchMode.blocked:
+      showToast(controller?.state.status?.blockers[0] ?? BLOCKED_TEXT, 'warning');
+      return;
+    case PunchMode.unknown:
+      if (controller) void controller.refresh();
+      showToast(UNKNOWN_TEXT, 'neutral');
+      return;
+    case PunchMode.busy:
+      return;
+  }
+}
