@@ -1,11 +1,12 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { DEVSERVER, resetServer } from './support';
+import { DEVSERVER, resetServer, shellTab, skipPaymentsIntro } from './support';
 
 const EMPLOYEE = { id: '10234', password: 'Valory@2026' };
 const SHOTS = 'screenshots/account-tab';
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ request, page }) => {
   await resetServer(request);
+  await skipPaymentsIntro(page);
 });
 
 async function signIn(page: Page) {
@@ -17,10 +18,9 @@ async function signIn(page: Page) {
   await expect(page).toHaveURL(/\/home$/);
 }
 
-/** The tab, opened through the test build's entry over the signed-in home. */
+/** The fourth tab of the employee shell. */
 async function openTab(page: Page) {
-  await page.waitForFunction(() => '__accountLab' in window);
-  await page.evaluate(() => (window as unknown as { __accountLab: { open(): void } }).__accountLab.open());
+  await shellTab(page, 'حسابي').click();
   await expect(page.getByTestId('account-tab')).toBeVisible();
 }
 

@@ -1,11 +1,12 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { DEVSERVER, resetServer } from './support';
+import { DEVSERVER, resetServer, shellTab, signOutEmployee, skipPaymentsIntro } from './support';
 
 const EMPLOYEE = { id: '10234', password: 'Valory@2026' };
 const NEW_PASSWORD = 'Kahraba#2027';
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ request, page }) => {
   await resetServer(request);
+  await skipPaymentsIntro(page);
 });
 
 async function signIn(page: Page, password = EMPLOYEE.password) {
@@ -15,6 +16,7 @@ async function signIn(page: Page, password = EMPLOYEE.password) {
   await page.getByLabel('كلمة المرور', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
   await expect(page).toHaveURL(/\/home$/);
+  await shellTab(page, 'حسابي').click();
 }
 
 async function requestsTo(request: APIRequestContext, path: string) {
@@ -67,7 +69,7 @@ test('the password change refuses a wrong current password, then saves, and the 
     await expect(page.getByRole('heading', { name: 'تغيير كلمة المرور' })).toHaveCount(0);
     expect(await requestsTo(request, '/me/change-password')).toHaveLength(2);
 
-    await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+    await signOutEmployee(page);
     await expect(page).toHaveURL(/\/login$/);
     await signIn(page, NEW_PASSWORD);
   } finally {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { attendanceLab as lab, DEVSERVER, resetAttendance, resetServer } from './support';
+import { attendanceLab as lab, DEVSERVER, resetAttendance, resetServer, signOutEmployee, skipPaymentsIntro } from './support';
 
 const EMPLOYEE = { id: '10234', password: 'Valory@2026' };
 
@@ -24,7 +24,8 @@ async function signInWithLab(page: Page) {
   await expect(page).toHaveURL(/\/home/);
 }
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ request, page }) => {
+  await skipPaymentsIntro(page);
   await resetServer(request);
   await resetAttendance(request);
 });
@@ -65,7 +66,7 @@ test('offline, the pending copy and its selfie stay on the device until sign-out
   });
 
   await context.setOffline(false);
-  await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+  await signOutEmployee(page);
   await expect(page).toHaveURL(/\/login$/);
   expect(await lab(page, 'pending')).toBeNull();
   expect(await lab(page, 'photoExists', outcome.photoPath)).toBe(false);

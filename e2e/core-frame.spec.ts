@@ -1,12 +1,13 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
-import { addFault, resetServer } from './support';
+import { addFault, resetServer, signOutEmployee, skipPaymentsIntro } from './support';
 
 const EMPLOYEE = { id: '10234', password: 'Valory@2026' };
 const SHOTS = 'screenshots/core-frame';
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ request, page }) => {
+  await skipPaymentsIntro(page);
   await resetServer(request);
 });
 
@@ -117,6 +118,8 @@ test.describe('redirects to another server', () => {
 
     await signIn(page, EMPLOYEE);
     await expect(page).toHaveURL(/\/home$/);
+    // The home's own first synchronisation has asked for the profile by the time its payslip shows.
+    await expect(page.getByText('أحدث قصاصة راتب')).toBeVisible();
     await addFault(request, { path: '/me/profile', status: 302, headers: { location: `${elsewhere}/api/me/profile` }, times: 2 });
     const outcome = await page.evaluate(() =>
       (window as unknown as { __appTest: { get(path: string): Promise<unknown> } }).__appTest.get('/me/profile'),
@@ -156,7 +159,7 @@ test('damaged sealed values in the secure store are made anew instead of stoppin
   await page.reload();
   await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
   await expect(page.getByText('تعذر تشغيل التطبيق')).toHaveCount(0);
-  await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+  await signOutEmployee(page);
   await expect(page).toHaveURL(/\/login$/);
   await signIn(page, EMPLOYEE);
   await expect(page).toHaveURL(/\/home$/);

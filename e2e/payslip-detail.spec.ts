@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { resetServer } from './support';
+import { openHomeEntry, resetServer, skipPaymentsIntro } from './support';
 
 const EMPLOYEE = { id: '10234', password: 'Valory@2026', name: 'أحمد كريم السامرائي' };
 const folder = mkdtempSync(join(tmpdir(), 'payslip-detail-e2e-'));
@@ -32,7 +32,7 @@ async function openLastMonth(page: Page): Promise<{ year: number; month: number;
   await page.getByLabel('كلمة المرور', { exact: true }).fill(EMPLOYEE.password);
   await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
   await expect(page).toHaveURL(/\/home$/);
-  await page.getByRole('navigation', { name: 'سجلاتي' }).getByRole('button', { name: 'راتبي', exact: true }).click();
+  await openHomeEntry(page, 'راتبي');
   const { year, month } = lastMonth();
   const tile = page.getByTestId(`payslip-${year}-${month}`);
   const net = (await tile.locator('.rec-net').textContent())!.trim();
@@ -45,8 +45,9 @@ async function openLastMonth(page: Page): Promise<{ year: number; month: number;
 // Entrances finish at once, so the screenshots show the settled page.
 test.use({ reducedMotion: 'reduce' });
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ request, page }) => {
   await resetServer(request);
+  await skipPaymentsIntro(page);
 });
 
 test.describe(() => {

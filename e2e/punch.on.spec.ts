@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { face, sceneCameraLaunchOptions } from './capture/scriptedScene';
-import { attendanceLab as lab, DEVSERVER, resetAttendance, resetServer } from './support';
+import { attendanceLab as lab, DEVSERVER, resetAttendance, resetServer, skipPaymentsIntro } from './support';
 
 // The camera plays a soft scene; the scripted detector says where the face is.
 test.use({ launchOptions: sceneCameraLaunchOptions('punch.y4m') });
@@ -39,7 +39,8 @@ async function signIn(page: Page, theme: 'light' | 'dark' = 'light') {
   await expect(page.getByTestId('punch-button')).toHaveText('حضور');
 }
 
-test.beforeEach(async ({ request, context }) => {
+test.beforeEach(async ({ request, context, page }) => {
+  await skipPaymentsIntro(page);
   await resetServer(request);
   await resetAttendance(request);
   await context.grantPermissions(['geolocation', 'camera']);

@@ -1,9 +1,10 @@
 import { expect, test } from '@playwright/test';
-import { resetAttendance, resetServer } from './support';
+import { resetAttendance, resetServer, skipPaymentsIntro } from './support';
 
 const EMPLOYEE = { id: '10234', password: 'Valory@2026' };
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ request, page }) => {
+  await skipPaymentsIntro(page);
   await resetServer(request);
   await resetAttendance(request);
 });

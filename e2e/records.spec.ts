@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { DEVSERVER, addFault, resetServer } from './support';
+import { DEVSERVER, addFault, leaveHomeEntry, openHomeEntry, resetServer, signOutEmployee, skipPaymentsIntro } from './support';
 
 const FIRST = { id: '10234', password: 'Valory@2026' };
 const SECOND = { id: '10999', password: 'Valory@2026' };
@@ -23,13 +23,7 @@ async function signIn(page: Page, who: { id: string; password: string }) {
   await expect(page).toHaveURL(/\/home$/);
 }
 
-async function openEntry(page: Page, name: string) {
-  await page.getByRole('navigation', { name: 'سجلاتي' }).getByRole('button', { name, exact: true }).click();
-}
-
-async function back(page: Page) {
-  await page.getByRole('button', { name: 'رجوع' }).last().click();
-}
+const openEntry = (page: Page, name: 'راتبي' | 'الإشعارات' | 'التبليغات' | 'المدفوعات') => openHomeEntry(page, name);
 
 /** Opens each record page from the home and sees the first sample employee's data. */
 async function seeFirstEmployeesRecords(page: Page) {
@@ -41,7 +35,7 @@ async function seeFirstEmployeesRecords(page: Page) {
   ] as const) {
     await openEntry(page, entry);
     await expect(sample).toBeVisible();
-    await back(page);
+    await leaveHomeEntry(page, entry);
   }
 }
 
@@ -55,8 +49,9 @@ function lastMonth(): { year: number; month: number } {
 // Entrances finish at once, so the screenshots show the settled pages.
 test.use({ reducedMotion: 'reduce' });
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ request, page }) => {
   await resetServer(request);
+  await skipPaymentsIntro(page);
 });
 
 test('payslips and payments: year chips, month tiles, the detail route, totals by kind and year', async ({ page }) => {
@@ -84,7 +79,7 @@ test('payslips and payments: year chips, month tiles, the detail route, totals b
   await page.screenshot(shot('payments-light'));
   await page.getByRole('button', { name: /^وقود/ }).click();
   await expect(page.getByText('4 دفعات')).toBeVisible();
-  await back(page);
+  await leaveHomeEntry(page, 'المدفوعات');
 });
 
 test('notifications: marking one and all read reaches the server', async ({ page, request }) => {
@@ -100,7 +95,8 @@ test('notifications: marking one and all read reaches the server', async ({ page
   await page.getByTestId('notification-105').click();
   await expect(page.getByTestId('notification-105').getByRole('img', { name: 'غير مقروء' })).toHaveCount(0);
   await page.getByRole('button', { name: 'تحديد الكل كمقروء' }).click();
-  await expect(page.getByRole('img', { name: 'غير مقروء' })).toHaveCount(0);
+  // Only the notifications' marks: the home's latest circulars lie under the page.
+  await expect(page.locator('[data-testid^="notification-"]').getByRole('img', { name: 'غير مقروء' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'تحديد الكل كمقروء' })).toHaveCount(0);
   await expect
     .poll(async () => (await requests(request)).filter((r) => r.method === 'POST').map((r) => r.path))
@@ -143,7 +139,7 @@ test('offline, the stored records still show; another employee sees none of them
   await seeFirstEmployeesRecords(page);
   await resetServer(request);
 
-  await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+  await signOutEmployee(page);
   await expect(page).toHaveURL(/\/login$/);
   await request.post(`${DEVSERVER}/api/__test/device-binding`, { data: { employee_no: SECOND.id, bound: false } });
   try {
@@ -151,11 +147,11 @@ test('offline, the stored records still show; another employee sees none of them
     await openEntry(page, 'الإشعارات');
     await expect(page.getByText('تسجيل دخول من جهاز جديد')).toBeVisible();
     await expect(page.getByText('صرف مكافأة تشجيعية')).toHaveCount(0);
-    await back(page);
+    await leaveHomeEntry(page, 'الإشعارات');
     await openEntry(page, 'التبليغات');
     await expect(page.getByText('تغيير أوقات الدوام الرسمي خلال أشهر الصيف')).toBeVisible();
     await expect(page.getByText('تعليمات تحديث بيانات الموظفين في النظام الإلكتروني')).toHaveCount(0);
-    await back(page);
+    await leaveHomeEntry(page, 'التبليغات');
     await openEntry(page, 'المدفوعات');
     await expect(page.getByText('إجمالي المدفوعات', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: /^وقود/ })).toHaveCount(0);
@@ -180,9 +176,9 @@ test('the record pages in the dark theme', async ({ page }) => {
       await page.getByTestId('circular-1').click();
       await expect(page.getByTestId('circular-detail')).toBeVisible();
       await page.screenshot(shot('circular-detail-dark'));
-      await back(page);
+      await page.getByRole('button', { name: 'رجوع' }).last().click();
     }
-    await back(page);
+    await leaveHomeEntry(page, entry);
   }
   await page.screenshot(shot('home-dark'));
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetServer } from './support';
+import { resetServer, skipPaymentsIntro } from './support';
 
 // Screenshots for review, light and dark: SCREENSHOTS=1 npx playwright test e2e/requests-screens.on.spec.ts
 test.skip(!process.env.SCREENSHOTS, 'screenshots are taken on request');
@@ -10,6 +10,7 @@ test.beforeEach(async ({ page, request }) => {
 });
 
 async function signIn(page: Page) {
+  await skipPaymentsIntro(page);
   await page.goto('/login');
   await page.getByLabel('رقم الشركة أو رقم الهاتف').fill('10234');
   await page.getByLabel('كلمة المرور', { exact: true }).fill('Valory@2026');

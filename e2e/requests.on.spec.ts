@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { DEVSERVER, addFault, resetServer } from './support';
+import { DEVSERVER, addFault, resetServer, skipPaymentsIntro } from './support';
 
 // Dates are fixed so the calendar and the balance checks read the same on every run.
 const TODAY = new Date(2026, 11, 16, 9, 0);
@@ -10,6 +10,7 @@ test.beforeEach(async ({ page, request }) => {
 });
 
 async function openRequests(page: Page) {
+  await skipPaymentsIntro(page);
   await page.goto('/login');
   await page.getByLabel('رقم الشركة أو رقم الهاتف').fill('10234');
   await page.getByLabel('كلمة المرور', { exact: true }).fill('Valory@2026');

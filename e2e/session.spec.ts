@@ -1,10 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { addFault, resetServer } from './support';
+import { addFault, resetServer, signOutEmployee, skipPaymentsIntro } from './support';
 
 const EMPLOYEE = { id: '10234', password: 'Valory@2026' };
 const STAFF = { id: 'staff.admin', password: 'Staff@2026' };
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ request, page }) => {
+  await skipPaymentsIntro(page);
   await resetServer(request);
 });
 
@@ -20,12 +21,12 @@ test('an employee signs in, stays signed in across a reload and signs out', asyn
   await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 });
   await signIn(page, EMPLOYEE);
   await expect(page).toHaveURL(/\/home$/);
-  await expect(page.getByTestId('employee-shell')).toContainText('10234');
+  await expect(page.getByTestId('employee-shell')).toContainText('أحمد كريم السامرائي');
 
   await page.reload();
   await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
 
-  await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+  await signOutEmployee(page);
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByRole('alert')).toHaveCount(0);
 });

@@ -38,6 +38,44 @@ export async function setStaffTestMode(request: APIRequestContext, on: boolean):
   await request.post(`${DEVSERVER}/api/test/staff-test-mode`, { data: { on } });
 }
 
+/** Marks the one-time payments introduction seen before the app starts, for walks that are not about it. */
+export async function skipPaymentsIntro(page: import('@playwright/test').Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.payments_intro_seen', 'true'));
+}
+
+/** A tab of the employee shell's bottom bar. */
+export function shellTab(page: import('@playwright/test').Page, name: 'الرئيسية' | 'الطلبات' | 'التبليغات' | 'حسابي') {
+  return page.getByRole('tablist', { name: 'أقسام التطبيق' }).getByRole('tab', { name, exact: true });
+}
+
+/**
+ * Opens one of the employee's records from the home page: the payslips and
+ * payments from the services, the notifications from the bell, the circulars
+ * from their tab.
+ */
+export async function openHomeEntry(page: import('@playwright/test').Page, name: 'راتبي' | 'الإشعارات' | 'التبليغات' | 'المدفوعات'): Promise<void> {
+  const services = page.getByRole('region', { name: 'خدمات الموظف' });
+  if (name === 'راتبي') await services.getByRole('button', { name: 'قصاصة الراتب', exact: true }).click();
+  else if (name === 'المدفوعات') await services.getByRole('button', { name: 'المدفوعات', exact: true }).click();
+  else if (name === 'الإشعارات') await page.getByRole('button', { name: /^الإشعارات/ }).first().click();
+  else await shellTab(page, 'التبليغات').click();
+}
+
+/** Back to the home page from what `openHomeEntry` opened. */
+export async function leaveHomeEntry(page: import('@playwright/test').Page, name: string): Promise<void> {
+  if (name === 'التبليغات') await shellTab(page, 'الرئيسية').click();
+  else await page.getByRole('button', { name: 'رجوع' }).last().click();
+}
+
+/** Signs the employee out from the account tab, confirming when asked. */
+export async function signOutEmployee(page: import('@playwright/test').Page): Promise<void> {
+  await shellTab(page, 'حسابي').click();
+  await page.getByRole('button', { name: 'تسجيل الخروج' }).last().click();
+  const confirm = page.getByRole('button', { name: 'خروج', exact: true });
+  await confirm.or(page.getByLabel('رقم الشركة أو رقم الهاتف')).first().waitFor();
+  if (await confirm.isVisible()) await confirm.click();
+}
+
 type Lab = Record<string, (...args: unknown[]) => Promise<unknown>>;
 
 /** Calls one operation of the attendance lab (a test build opened with "?attendance-lab"). */

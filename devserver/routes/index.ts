@@ -9,6 +9,7 @@ import { staffBoardRoutes } from './staffBoard';
 import { staffPeopleRoutes } from './staffPeople';
 import { mapTileRoutes } from './mapTiles';
 import { recordsRoutes } from './records';
+import { profilePhotoRoutes } from './profilePhoto';
 
 /** One area of the REST server: registers its routes under the API prefix. */
 export type RouteModule = (api: FastifyInstance, state: DevState) => void;
@@ -19,3 +20,4 @@ routeModules.push(staffBoardRoutes, staffPeopleRoutes);
 routeModules.push(mapTileRoutes);
 routeModules.push(recordsRoutes);
 routeModules.push(accountRoutes);
+routeModules.push(profilePhotoRoutes);

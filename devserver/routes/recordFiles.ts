@@ -22,16 +22,12 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-/** A 96 by 96 PNG: a brand-blue field with an amber band. */
-export function samplePng(): Buffer {
-  const size = 96;
+/** A square RGB PNG of `size` pixels, each coloured by `pixel`. */
+export function squarePng(size: number, pixel: (x: number, y: number) => readonly [number, number, number]): Buffer {
   const rows: Buffer[] = [];
   for (let y = 0; y < size; y++) {
     const row = Buffer.alloc(1 + size * 3);
-    for (let x = 0; x < size; x++) {
-      const band = y > 36 && y < 60;
-      row.set(band ? [0xb7, 0x79, 0x1f] : [0x00, 0x3b, 0x78], 1 + x * 3);
-    }
+    for (let x = 0; x < size; x++) row.set(pixel(x, y), 1 + x * 3);
     rows.push(row);
   }
   const header = Buffer.alloc(13);
@@ -44,6 +40,11 @@ export function samplePng(): Buffer {
     chunk('IDAT', deflateSync(Buffer.concat(rows))),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** A 96 by 96 PNG: a brand-blue field with an amber band. */
+export function samplePng(): Buffer {
+  return squarePng(96, (_x, y) => (y > 36 && y < 60 ? [0xb7, 0x79, 0x1f] : [0x00, 0x3b, 0x78]));
 }
 
 /** A one-page PDF showing `text` (ASCII). */

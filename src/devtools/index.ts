@@ -30,7 +30,3 @@ if (__TEST_BUILD__ && typeof window !== 'undefined') {
   void import('./staffLab').then((lab) => lab.installStaffLab());
 }
 
-// End-to-end tests open the account tab before the employee shell hosts it.
-if (__TEST_BUILD__ && typeof window !== 'undefined') {
-  void import('./accountLab').then((lab) => lab.installAccountLab());
-}

@@ -1,26 +1,174 @@
-import { RecordsEntries } from '../records/RecordsEntries';
-import { useSessionController } from '../session/sessionContext';
-import { AccountSecuritySection } from './AccountSecurityEntries';
-import { AppButton } from '../ui/controls/AppButton';
-import { toLatinDigits } from '../ui/format';
-import { Icons } from '../ui/icons';
-import { RequestsShellEntry } from '../records/requests/RequestsShellEntry';
-import { HomeAttendance } from '../attendance/views/HomeAttendance';
+import { useRouter } from '@tanstack/react-router';
+import { useEffect, useState, type ReactNode } from 'react';
+import { clock } from '../core/clock';
+import { FeatureFlags } from '../core/featureFlags';
+import { serviceLocator } from '../core/serviceLocator';
+import { Services } from '../core/services';
+import { useHolderState } from '../core/stateHolder';
+import { haptics } from '../platform/haptics';
+import { lifecycle } from '../platform/lifecycle';
+import { CircularsPage } from '../records/circulars/CircularsPage';
+import { NotificationsPage } from '../records/notifications/NotificationsPage';
+import { maybeShowPaymentsIntro } from '../records/payments/PaymentsIntroSheet';
+import { openPaymentsPage } from '../records/payments/openPaymentsPage';
+import { PayslipsPage } from '../records/payslips/PayslipsPage';
+import { RequestsTab } from '../records/requests/RequestsTab';
+import { Navigator } from '../ui/navigator/navigator';
+import { NavigatorHost } from '../ui/navigator/NavigatorHost';
+import { AccountTab } from './account/AccountTab';
+import { ShellBottomBar } from './bar/ShellBottomBar';
+import { HomePage } from './home/HomePage';
+import { HomeShellState } from './homeShellState';
+import { openEmployeeDetails } from './openEmployeeDetails';
+import { ProfilePhotoImage } from './profile/ProfilePhotoImage';
+import { ShellHoldersContext, useShellHolders } from './shellContext';
+import { ShellHolders } from './shellHolders';
+import { useShellLifetime } from './useShellLifetime';
+import './employeeShell.css';
 
-/** The employee's home at "/home". */
+/**
+ * The employee's home at "/home": the holders of this employee for as long
+ * as the shell is shown, the pages pushed from it and its four tabs.
+ */
 export function EmployeeShell({ employeeNo }: { employeeNo: string }) {
-  const session = useSessionController();
+  return <EmployeeShellOf key={employeeNo} employeeNo={employeeNo} />;
+}
+
+function EmployeeShellOf({ employeeNo }: { employeeNo: string }) {
+  const holders = useShellLifetime(
+    () => new ShellHolders(employeeNo),
+    (made) => made.close(),
+  );
+  const navigator = useShellLifetime(
+    () => new Navigator(),
+    (made) => made.closeAll(),
+  );
   return (
-    <main className="placeholder-page" data-testid="employee-shell">
-      <h1>الرئيسية</h1>
-      <p>
-        الرقم الوظيفي: <bdi>{toLatinDigits(employeeNo)}</bdi>
-      </p>
-      <HomeAttendance employeeNo={employeeNo} />
-      <RequestsShellEntry />
-      <RecordsEntries employeeNo={employeeNo} />
-      <AccountSecuritySection />
-      <AppButton label="تسجيل الخروج" kind="secondary" icon={Icons.signOut} onPressed={() => void session.logout()} />
-    </main>
+    <ShellHoldersContext.Provider value={holders}>
+      <NavigatorHost navigator={navigator}>
+        <HomeShell employeeNo={employeeNo} navigator={navigator} />
+      </NavigatorHost>
+    </ShellHoldersContext.Provider>
+  );
+}
+
+/** The shell's actions that open pages, each handing the page the shell's own holders. */
+function shellActions(employeeNo: string, navigator: Navigator, holders: ShellHolders, router: ReturnType<typeof useRouter>) {
+  const push = (label: string, render: () => ReactNode) => void navigator.pushPage(render, { label });
+  return {
+    openPayslips: () => {
+      haptics().play('light');
+      const controller = holders.payslips;
+      push('راتبي', () => (
+        <PayslipsPage
+          controller={controller}
+          openDetail={(year, month, previousItems) => {
+            navigator.closeAll();
+            void router.navigate({
+              to: '/payslip/$year/$month',
+              params: { year: String(year), month: String(month) },
+              state: { extra: { previousItems } } as never,
+            });
+          }}
+        />
+      ));
+    },
+    openNotificationsPage: () => {
+      // Back to the shell first: whatever was pushed over it closes.
+      navigator.closeAll();
+      const controller = holders.notifications;
+      push('الإشعارات', () => <NotificationsPage controller={controller} />);
+    },
+    openPayments: () => void openPaymentsPage(employeeNo, navigator),
+    openDetails: () => openEmployeeDetails(holders, navigator),
+  };
+}
+
+type ShellActions = ReturnType<typeof shellActions>;
+
+/** The shell's own state, wired to the services and the shell's page actions. */
+function createHomeShellState(holders: ShellHolders, navigator: Navigator, actions: ShellActions): HomeShellState {
+  const optional = <T,>(token: Parameters<typeof serviceLocator.get<T>>[0]): T | null =>
+    serviceLocator.isRegistered(token) ? serviceLocator.get(token) : null;
+  const settings = serviceLocator.get(Services.SettingsStore);
+  return new HomeShellState({
+    holders,
+    settings,
+    lifecycle: lifecycle(),
+    connectivity: optional(Services.Connectivity),
+    localNotifications: optional(Services.LocalNotificationService),
+    push: optional(Services.PushService),
+    switches: { attendanceEnabled: FeatureFlags.attendanceEnabled, cameraPunchEnabled: FeatureFlags.cameraPunchEnabled },
+    openNotificationsPage: () => actions.openNotificationsPage(),
+    showPaymentsIntroOnce: (stillShown) =>
+      maybeShowPaymentsIntro(settings, navigator, () => actions.openPayments(), stillShown),
+  });
+}
+
+function HomeShell({ employeeNo, navigator }: { employeeNo: string; navigator: Navigator }) {
+  const holders = useShellHolders();
+  const router = useRouter();
+  const [actions] = useState(() => shellActions(employeeNo, navigator, holders, router));
+  const shell = useShellLifetime(
+    () => createHomeShellState(holders, navigator, actions),
+    (made) => made.close(),
+  );
+  useEffect(() => {
+    shell.start();
+    // The first-frame step runs once: the replayed mount cancels the first schedule.
+    return clock().setTimeout(() => void shell.handleLaunchPayload(), 0);
+  }, [shell]);
+
+  const { currentTab, visitedTabs } = useHolderState(shell);
+  const circulars = useHolderState(holders.circulars);
+  const pages: Record<number, () => ReactNode> = {
+    0: () => (
+      <HomePage
+        onOpenPayslips={actions.openPayslips}
+        onOpenRequests={() => shell.selectTab(1)}
+        onOpenInbox={(toCirculars) => shell.openInbox(toCirculars)}
+        onOpenDetails={actions.openDetails}
+        onOpenPayments={actions.openPayments}
+      />
+    ),
+    1: () => <RequestsTab />,
+    2: () => <CircularsPage controller={holders.circulars} />,
+    3: () => <AccountTabHost onOpenDetails={actions.openDetails} />,
+  };
+  return (
+    <div className="employee-shell" data-testid="employee-shell">
+      <div className="employee-shell-pages">
+        {[0, 1, 2, 3].map((index) =>
+          visitedTabs.includes(index) ? (
+            <section
+              key={index}
+              className="employee-shell-page"
+              data-current={index === currentTab ? 'true' : undefined}
+              aria-hidden={index === currentTab ? undefined : true}
+              inert={index !== currentTab}
+            >
+              {pages[index]!()}
+            </section>
+          ) : null,
+        )}
+      </div>
+      <ShellBottomBar selectedIndex={currentTab} onSelect={(i) => shell.selectTab(i)} circularsUnread={circulars.unreadCount} />
+    </div>
+  );
+}
+
+const renderPhoto = (size: number, fallback: ReactNode) => <ProfilePhotoImage size={size} fallback={fallback} />;
+
+function AccountTabHost({ onOpenDetails }: { onOpenDetails: () => void }) {
+  const holders = useShellHolders();
+  const { profile } = useHolderState(holders.profile);
+  return (
+    <AccountTab
+      profile={profile}
+      onOpenDetails={onOpenDetails}
+      payslips={holders.payslips}
+      notifications={holders.notifications}
+      renderPhoto={renderPhoto}
+    />
   );
 }

@@ -1,5 +1,4 @@
-import { AppCard } from '../ui/controls/AppCard';
-import { AppIconTile } from '../ui/controls/AppIconTile';
+import { AppEmptyState } from '../ui/controls/AppEmptyState';
 import { TonePill } from '../ui/controls/badges';
 import { AppPageScaffold } from '../ui/frames/AppPageScaffold';
 import type { AppIcon } from '../ui/icons';
@@ -15,7 +14,7 @@ export interface ServiceIntroPageProps {
   showBack?: boolean;
 }
 
-/** The static introduction of a service: what it will offer and whether it is open yet. */
+/** The static introduction of a service that is not open yet: what it will offer. */
 export function ServiceIntroPage({ title, icon, description, available, showBack = false }: ServiceIntroPageProps) {
   return (
     <AppPageScaffold
@@ -23,14 +22,8 @@ export function ServiceIntroPage({ title, icon, description, available, showBack
       showBack={showBack}
       body={
         <div className="service-intro">
-          <AppCard padding={24}>
-            <div className="service-intro-card">
-              <AppIconTile icon={icon} size={64} />
-              <h2 className="ts-title">{title}</h2>
-              <p className="ts-body service-intro-text">{description}</p>
-              <TonePill label={available ? 'متاح' : 'قريبا'} tone={available ? 'success' : 'neutral'} />
-            </div>
-          </AppCard>
+          <AppEmptyState title={available ? title : 'الخدمة قريبا'} message={description} icon={icon} />
+          <TonePill label={available ? 'متاح' : 'قريبا'} tone={available ? 'success' : 'neutral'} />
         </div>
       }
     />

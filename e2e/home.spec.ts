@@ -1,0 +1,172 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEVSERVER, addFault, resetServer, shellTab, skipPaymentsIntro } from './support';
+
+const shot = (name: string) => ({ path: `screenshots/home-${name}.png` });
+
+async function signIn(page: Page, id = '10234') {
+  await page.goto('/login');
+  await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 });
+  await page.getByLabel('رقم الشركة أو رقم الهاتف').fill(id);
+  await page.getByLabel('كلمة المرور', { exact: true }).fill('Valory@2026');
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+/** The one-time payments introduction shows on the first start; "لاحقا" closes it for good. */
+async function passPaymentsIntro(page: Page) {
+  await expect(page.getByRole('button', { name: 'استعراض المدفوعات' })).toBeVisible();
+  await page.getByRole('button', { name: 'لاحقا' }).click();
+  await expect(page.getByRole('button', { name: 'استعراض المدفوعات' })).toHaveCount(0);
+}
+
+async function requestCount(page: Page, path: string): Promise<number> {
+  const log = (await (await page.request.get(`${DEVSERVER}/__control/requests`)).json()) as { path: string }[];
+  return log.filter((r) => r.path === path).length;
+}
+
+/** A finger pulling the home page down from near its top. */
+async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x: 195, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(200) });
+  for (let y = 220; y <= 520; y += 30) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const darkTheme = (page: Page) => page.addInitScript(() => localStorage.setItem('CapacitorStorage.theme_mode', '"dark"'));
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+test('the home page shows the employee, the payslip, the services and the latest circulars', async ({ page }) => {
+  await signIn(page);
+  await passPaymentsIntro(page);
+  const card = page.getByRole('region', { name: 'بطاقة الموظف' });
+  await expect(card.getByText('أحمد كريم السامرائي')).toBeVisible();
+  await expect(card.getByText('قسم شعبة الحسابات')).toBeVisible();
+  await expect(card.getByTestId('profile-photo')).toBeVisible();
+  await expect(card.getByText('--:--')).toHaveCount(2);
+  await expect(page.getByText('أحدث قصاصة راتب')).toBeVisible();
+  await expect(page.getByTestId('home-payslip-card').getByText('••••••').first()).toBeVisible();
+  await page.getByRole('button', { name: 'إظهار الراتب', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'إخفاء الراتب', exact: true })).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole('region', { name: 'خدمات الموظف' }).getByRole('button')).toHaveCount(9);
+  await expect(page.getByRole('region', { name: 'آخر التبليغات' }).getByRole('button', { name: 'عرض الكل' })).toBeVisible();
+  await page.screenshot(shot('light'));
+  await page.locator('.home-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.screenshot(shot('light-lower'));
+
+  // The introduction was marked seen: the next start does not show it again.
+  await page.reload();
+  await expect(page.getByRole('region', { name: 'بطاقة الموظف' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('button', { name: 'استعراض المدفوعات' })).toHaveCount(0);
+});
+
+test('each tab keeps its page; pull to refresh asks the server again', async ({ page }) => {
+  await skipPaymentsIntro(page);
+  await signIn(page);
+  await expect(page.getByText('أحدث قصاصة راتب')).toBeVisible();
+  await expect.poll(() => requestCount(page, '/me/circulars')).toBeGreaterThan(0);
+  const before = await requestCount(page, '/me/notifications');
+  await pullDown(page);
+  await expect.poll(() => requestCount(page, '/me/notifications')).toBeGreaterThan(before);
+
+  await shellTab(page, 'الطلبات').click();
+  await expect(shellTab(page, 'الطلبات')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('قدم طلبات الاجازة والتاخيرية والزمنية وغيرها، وتابع حالة كل طلب ورصيد اجازاتك.')).toBeVisible();
+  await page.screenshot(shot('tab-requests-light'));
+  await shellTab(page, 'التبليغات').click();
+  await expect(page.getByText('إجراءات السلامة الواجب اتباعها في المحطات الثانوية')).toBeVisible();
+  await page.screenshot(shot('tab-circulars-light'));
+  // A tab keeps its state while another is shown.
+  await page.getByRole('button', { name: /^أوامر/ }).click();
+  await expect(page.getByText('إجراءات السلامة الواجب اتباعها في المحطات الثانوية')).toHaveCount(0);
+  await shellTab(page, 'حسابي').click();
+  await expect(page.getByRole('switch', { name: 'القفل البيومتري' })).toBeVisible();
+  await page.screenshot(shot('tab-account-light'));
+  await shellTab(page, 'التبليغات').click();
+  await expect(page.getByText('تغيير أوقات الدوام الرسمي خلال أشهر الصيف')).toBeVisible();
+  await expect(page.getByText('إجراءات السلامة الواجب اتباعها في المحطات الثانوية')).toHaveCount(0);
+  await shellTab(page, 'حسابي').click();
+  await shellTab(page, 'الرئيسية').click();
+  await expect(page.getByRole('button', { name: 'إظهار الراتب', exact: true })).toBeVisible();
+
+  // The grid's coming-soon entries open their sheet and select no tab.
+  await page.getByRole('region', { name: 'خدمات الموظف' }).getByRole('button', { name: 'الطلبات والإجازات' }).click();
+  await expect(page.getByText('قريبا').last()).toBeVisible();
+  await expect(shellTab(page, 'الرئيسية')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('the employee details: four tabs, the IBAN hidden until revealed', async ({ page }) => {
+  await skipPaymentsIntro(page);
+  await signIn(page);
+  await page.getByRole('region', { name: 'خدمات الموظف' }).getByRole('button', { name: 'تفاصيل الموظف' }).click();
+  await expect(page.getByRole('heading', { name: 'تفاصيل الموظف' })).toBeVisible();
+  await expect(page.getByText('أحمد كريم السامرائي').last()).toBeVisible();
+  await expect(page.getByText('متزوج')).toBeVisible();
+  await page.screenshot(shot('details-personal-light'));
+  await page.getByRole('tab', { name: 'الوظيفية' }).click();
+  await expect(page.getByText('1,500,000')).toBeVisible();
+  await expect(page.getByText('وزارة كادورا')).toBeVisible();
+  await page.screenshot(shot('details-job-light'));
+  await page.getByRole('tab', { name: 'المصرفية' }).click();
+  const iban = page.getByTestId('iban-value');
+  await expect(iban).toHaveText('•••• 1234');
+  await expect(page.locator('body')).not.toContainText('IQ98 RAFB');
+  await page.getByRole('button', { name: 'كشف' }).click();
+  await expect(iban).toHaveText('IQ98 RAFB 0012 3456 7890 1234');
+  await page.screenshot(shot('details-bank-light'));
+  await page.getByRole('button', { name: 'إخفاء' }).click();
+  await expect(iban).toHaveText('•••• 1234');
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await expect(page.getByRole('heading', { name: 'تفاصيل الموظف' })).toHaveCount(0);
+});
+
+test('an employee without a photo sees the initial', async ({ page, request }) => {
+  await skipPaymentsIntro(page);
+  await request.post(`${DEVSERVER}/api/__test/device-binding`, { data: { employee_no: '10999', bound: false } });
+  try {
+    await signIn(page, '10999');
+    const card = page.getByRole('region', { name: 'بطاقة الموظف' });
+    await expect(card.getByText('سارة محمود العبيدي')).toBeVisible();
+    await expect(card.getByText('س', { exact: true })).toBeVisible();
+    await expect(card.getByTestId('profile-photo')).toHaveCount(0);
+  } finally {
+    await request.post(`${DEVSERVER}/api/__test/device-binding`, { data: { employee_no: '10999', bound: true } });
+  }
+});
+
+test('a 401 "device_unbound" on a request of the home page ends the session with its notice', async ({ page, request }) => {
+  await skipPaymentsIntro(page);
+  await signIn(page);
+  await expect(page.getByText('أحدث قصاصة راتب')).toBeVisible();
+  await addFault(request, { path: '/me/payslips', status: 401, body: { error_code: 'device_unbound', message: 'unbound' }, times: 5 });
+  await pullDown(page);
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByText('تم إلغاء ربط هذا الجهاز. راجع الموارد البشرية لإعادة تفعيله.')).toBeVisible();
+});
+
+test('the shell in the dark theme', async ({ page }) => {
+  await skipPaymentsIntro(page);
+  await darkTheme(page);
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await signIn(page);
+  await expect(page.getByText('أحدث قصاصة راتب')).toBeVisible();
+  await expect(page.getByRole('region', { name: 'آخر التبليغات' }).getByRole('button', { name: 'عرض الكل' })).toBeVisible();
+  await page.screenshot(shot('dark'));
+  await page.locator('.home-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.screenshot(shot('dark-lower'));
+  for (const [name, file] of [['الطلبات', 'requests'], ['التبليغات', 'circulars'], ['حسابي', 'account']] as const) {
+    await shellTab(page, name).click();
+    await expect(shellTab(page, name)).toHaveAttribute('aria-selected', 'true');
+    await page.screenshot(shot(`tab-${file}-dark`));
+  }
+  await shellTab(page, 'الرئيسية').click();
+  await page.getByRole('region', { name: 'خدمات الموظف' }).getByRole('button', { name: 'تفاصيل الموظف' }).click();
+  await page.getByRole('tab', { name: 'المصرفية' }).click();
+  await expect(page.getByTestId('iban-value')).toBeVisible();
+  await page.screenshot(shot('details-bank-dark'));
+});

@@ -1,0 +1,57 @@
+import { serviceLocator } from '../core/serviceLocator';
+import { Services } from '../core/services';
+import { RecordsControllers } from '../records/recordsControllers';
+import { ProfileController } from './profile/profileController';
+import { ProfilePhotoController } from './profile/profilePhotoController';
+
+/** How the shell makes its own holders; tests hand in fakes. */
+export interface ShellHolderFactories {
+  profile(employeeNo: string): ProfileController;
+  profilePhoto(): ProfilePhotoController;
+}
+
+export const serviceHolderFactories: ShellHolderFactories = {
+  profile: (employeeNo) => new ProfileController(serviceLocator.get(Services.MeRepository), employeeNo),
+  profilePhoto: () => {
+    const controller = new ProfilePhotoController(serviceLocator.get(Services.MeRepository));
+    void controller.load();
+    return controller;
+  },
+};
+
+/**
+ * The state holders of one signed-in employee for as long as the shell is
+ * shown: payslips, profile, profile photo, notifications and circulars, each
+ * made at its first lookup (which starts its first load) and closed together.
+ */
+export class ShellHolders extends RecordsControllers {
+  private profileController: ProfileController | null = null;
+  private photoController: ProfilePhotoController | null = null;
+
+  constructor(
+    employeeNo: string,
+    private readonly factories: ShellHolderFactories = serviceHolderFactories,
+  ) {
+    super(employeeNo);
+  }
+
+  get profile(): ProfileController {
+    return (this.profileController ??= this.factories.profile(this.employeeNo));
+  }
+
+  get profilePhoto(): ProfilePhotoController {
+    return (this.photoController ??= this.factories.profilePhoto());
+  }
+
+  /** The photo holder only when it was made; the foreground refresh does not make it. */
+  get existingProfilePhoto(): ProfilePhotoController | null {
+    return this.photoController;
+  }
+
+  override close(): void {
+    super.close();
+    this.profileController?.close();
+    this.photoController?.close();
+    this.profileController = this.photoController = null;
+  }
+}
