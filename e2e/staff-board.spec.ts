@@ -83,9 +83,12 @@ test('a staff user walks the board: counters, search, chips, another day, paging
   const name = (await daySheet(page).getByRole('heading').first().textContent()) ?? '';
   await daySheet(page).getByRole('button', { name: 'سجل الشهر' }).click();
   await expect(page.getByRole('banner').getByRole('heading', { name })).toBeVisible();
-  await expect(page.getByTestId('month-figures')).toBeVisible();
+  await expect(page.getByTestId('month-tally')).toBeVisible();
+  await page.getByTestId('month-table').getByRole('button').first().click();
+  await expect(page.getByRole('dialog', { name: 'تفاصيل اليوم' }).getByRole('heading', { level: 2 })).toBeVisible();
+  await page.keyboard.press('Escape');
   await page.getByRole('button', { name: 'رجوع' }).click();
-  await expect(page.getByTestId('month-figures')).toHaveCount(0);
+  await expect(page.getByTestId('month-tally')).toHaveCount(0);
 
   // A correction reaches the stand-in and comes back in the sheet; then it is revoked.
   await daySheet(page).getByRole('button', { name: 'تصحيح اليوم' }).click();
@@ -164,7 +167,7 @@ for (const theme of ['light', 'dark'] as const) {
     await page.screenshot({ path: `screenshots/staff-correction-${theme}.png` });
     await page.keyboard.press('Escape');
     await daySheet(page).getByRole('button', { name: 'سجل الشهر' }).click();
-    await expect(page.getByTestId('month-figures')).toBeVisible();
+    await expect(page.getByTestId('month-table')).toBeVisible();
     await page.screenshot({ path: `screenshots/staff-month-${theme}.png` });
     await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AttendanceDay } from '../../attendance/data/attendanceDay';
-import { monthTableDates } from './EmployeeMonthPage';
+import { daysByDate, monthTableDates } from '../../attendance/views/monthTally';
 import { monthFigures } from './monthFigures';
 
 const day = (date: string, fields: Record<string, unknown> = {}) =>
@@ -29,7 +29,7 @@ describe('month figures', () => {
       day('2026-02-27', { status: 'absent' }),
       day('2026-02-26', { status: 'leave', published_status: 'leave' }),
     ];
-    expect(monthTableDates(now).map((d) => d.getDate())).toEqual([3, 2, 1]);
+    expect(monthTableDates(now, daysByDate(days), now, true).map((d) => d.getDate())).toEqual([3, 2, 1]);
     expect(monthFigures(days, now)).toEqual({
       attended: 1,
       late: 1,
