@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { openHomeEntry, resetServer, skipPaymentsIntro } from './support';
+import { keepObjectUrlBlobs, openHomeEntry, resetServer, skipPaymentsIntro } from './support';
 
 const EMPLOYEE = { id: '10234', password: 'Valory@2026', name: 'أحمد كريم السامرائي' };
 const folder = mkdtempSync(join(tmpdir(), 'payslip-detail-e2e-'));
@@ -57,6 +57,7 @@ test.describe(() => {
   test('a month opened from the payslips page: net, totals, lines, the month before, the masked IBAN; share and print', async ({
     page,
   }) => {
+    await keepObjectUrlBlobs(page);
     const { year, month, net } = await openLastMonth(page);
     const detail = page.getByTestId('payslip-detail');
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(/^راتب /);

@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { keepObjectUrlBlobs } from './support';
 
 const NAME = 'سارة عبد الكريم الجبوري';
 const folder = mkdtempSync(join(tmpdir(), 'payslip-pdf-e2e-'));
@@ -84,18 +85,7 @@ test.describe(() => {
   test.describe.configure({ retries: 1 });
 
   test('print hands the browser a PDF of the payslip', async ({ page }) => {
-    // Keep the blobs the page turns into object addresses, so the test reads the printed bytes
-    // without a request of its own (the page's policy allows none to blob:).
-    await page.addInitScript(() => {
-      const blobs = new Map<string, Blob>();
-      const create = URL.createObjectURL.bind(URL);
-      URL.createObjectURL = (obj: Blob | MediaSource) => {
-        const url = create(obj);
-        if (obj instanceof Blob) blobs.set(url, obj);
-        return url;
-      };
-      (window as unknown as { objectUrlBlobs: Map<string, Blob> }).objectUrlBlobs = blobs;
-    });
+    await keepObjectUrlBlobs(page);
     await openLab(page);
     await printButton(page).click();
     const frame = page.locator('iframe[data-print-job="payslip_10234_2024_03.pdf"]');

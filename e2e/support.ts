@@ -85,3 +85,23 @@ export function attendanceLab<T>(page: Page, name: string, ...args: unknown[]): 
     [name, args] as const,
   ) as Promise<T>;
 }
+
+/**
+ * Keeps the blobs the page turns into object addresses (`window.objectUrlBlobs`), so a test reads
+ * the bytes it printed without a request of its own (the page's policy allows none to blob:). A PDF
+ * gets its address from a plain-text copy: headless Chromium's PDF viewer now and then crashes the
+ * page that shows one in a frame.
+ */
+export async function keepObjectUrlBlobs(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const blobs = new Map<string, Blob>();
+    const create = URL.createObjectURL.bind(URL);
+    URL.createObjectURL = (obj: Blob | MediaSource) => {
+      const shown = obj instanceof Blob && obj.type === 'application/pdf' ? new Blob([obj], { type: 'text/plain' }) : obj;
+      const url = create(shown);
+      if (obj instanceof Blob) blobs.set(url, obj);
+      return url;
+    };
+    (window as unknown as { objectUrlBlobs: Map<string, Blob> }).objectUrlBlobs = blobs;
+  });
+}
