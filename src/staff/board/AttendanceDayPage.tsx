@@ -10,8 +10,8 @@ import { StaffPageScaffold } from '../../ui/frames/StaffPageScaffold';
 import { Icons } from '../../ui/icons';
 import { useNavigator } from '../../ui/navigator/NavigatorContext';
 import type { Navigator } from '../../ui/navigator/navigator';
-import { SkeletonLoader } from '../../ui/skeleton/SkeletonLoader';
-import { SkeletonList, SkeletonTile } from '../../ui/skeleton/Skeletons';
+import { PagedList } from './PagedList';
+import { SkeletonList } from '../../ui/skeleton/Skeletons';
 import type { BoardDayRow, BoardSummary } from './boardModels';
 import { openEmployeeDaySheet } from './EmployeeDaySheet';
 import { useNearEnd } from './nearEnd';
@@ -173,19 +173,6 @@ function DayList({ state, board, endRef }: { state: StaffBoardState; board: Staf
     );
   }
   return (
-    <ul className="staff-list" aria-label="حضور الموظفين">
-      {state.dayRows.map((row) => (
-        <li key={row.id}>
-          <DayRowTile row={row} />
-        </li>
-      ))}
-      {state.dayHasMore && (
-        <li ref={endRef}>
-          <SkeletonLoader label="جار تحميل المزيد">
-            <SkeletonTile />
-          </SkeletonLoader>
-        </li>
-      )}
-    </ul>
+    <PagedList label="حضور الموظفين" rows={state.dayRows} hasMore={state.dayHasMore} endRef={endRef} renderRow={(row) => <DayRowTile row={row} />} />
   );
 }

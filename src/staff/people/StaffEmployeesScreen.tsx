@@ -11,7 +11,8 @@ import { StaffPageScaffold } from '../../ui/frames/StaffPageScaffold';
 import { Icons, type AppIcon } from '../../ui/icons';
 import { useLayer } from '../../ui/navigator/NavigatorContext';
 import { SkeletonLoader } from '../../ui/skeleton/SkeletonLoader';
-import { SkeletonBlock, SkeletonList, SkeletonTile } from '../../ui/skeleton/Skeletons';
+import { PagedList } from '../board/PagedList';
+import { SkeletonBlock, SkeletonList } from '../../ui/skeleton/Skeletons';
 import type { AppTone } from '../../ui/tone';
 import { useNearEnd } from '../board/nearEnd';
 import { showStaffSheet } from '../board/pushStaffPage';
@@ -206,19 +207,6 @@ function EmployeesList({ state, endRef, onRetry }: { state: EnrollmentState; end
     return <AppEmptyState title={state.search !== '' ? 'لا نتيجة' : 'ما بقي أحد'} message="" icon={StaffIcons.approvedPhotos} />;
   }
   return (
-    <ul className="staff-list" aria-label="الموظفون">
-      {state.employees.map((e) => (
-        <li key={e.id}>
-          <EmployeeRow employee={e} />
-        </li>
-      ))}
-      {state.hasMore && (
-        <li ref={endRef}>
-          <SkeletonLoader label="جار تحميل المزيد">
-            <SkeletonTile />
-          </SkeletonLoader>
-        </li>
-      )}
-    </ul>
+    <PagedList label="الموظفون" rows={state.employees} hasMore={state.hasMore} endRef={endRef} renderRow={(e) => <EmployeeRow employee={e} />} />
   );
 }
