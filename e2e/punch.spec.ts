@@ -9,7 +9,7 @@ test.beforeEach(async ({ request, page }) => {
   await resetAttendance(request);
 });
 
-test('as delivered, the punch controls read "قريبا" and open the coming-soon sheet; nothing is loaded', async ({ page }) => {
+test('as delivered, the punch controls in the bar read "قريبا" and open the coming-soon sheet; nothing is loaded', async ({ page }) => {
   const attendanceCalls: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/me/attendance')) attendanceCalls.push(r.url());
@@ -20,10 +20,16 @@ test('as delivered, the punch controls read "قريبا" and open the coming-soo
   await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
   await expect(page).toHaveURL(/\/home$/);
 
-  await expect(page.getByTestId('punch-button')).toHaveText('قريبا');
-  const disc = page.getByRole('button', { name: 'بصمة الكاميرا — قريبا' });
+  const bar = page.locator('.shell-bar');
+  await expect(bar.getByTestId('punch-button')).toHaveText('قريبا');
+  const disc = bar.getByRole('button', { name: 'بصمة الكاميرا — قريبا' });
   await expect(disc).toBeVisible();
-  await expect(page.getByTestId('home-today')).toContainText('لم تسجل حضورك بعد');
+  await expect(disc.locator('.punch-disc')).toHaveAttribute('data-look', 'inactive');
+  // The employee card reads an empty day; the page holds no attendance section of its own.
+  await expect(page.getByRole('group', { name: 'حركة الحضور، --:--، لم تسجل بعد' })).toBeVisible();
+  await expect(page.getByTestId('home-attendance')).toHaveCount(0);
+  await page.screenshot({ path: 'screenshots/punch-soon-bar.png' });
+  await bar.screenshot({ path: 'screenshots/punch-soon-bar-close.png' });
   await disc.click();
   const sheet = page.getByRole('dialog', { name: 'بصمة الكاميرا' });
   await expect(sheet).toContainText('سجل حضورك وانصرافك بصورة من كاميرا هاتفك داخل موقع عملك');

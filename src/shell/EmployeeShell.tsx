@@ -1,7 +1,12 @@
 import { useRouter } from '@tanstack/react-router';
+import { AttendanceControllerContext } from '../attendance/controller/attendanceContext';
+import { catchUpAttendance, deliveredAttendanceSwitches } from '../attendance/controller/employeeAttendance';
+import { PunchCaptureContext } from '../attendance/views/punchAction';
+import { punchCaptureOpener } from '../attendance/views/punchCapture';
+import { PunchControls } from '../attendance/views/PunchControls';
+import { PunchResultListener } from '../attendance/views/PunchResultListener';
 import { useEffect, useState, type ReactNode } from 'react';
 import { clock } from '../core/clock';
-import { FeatureFlags } from '../core/featureFlags';
 import { serviceLocator } from '../core/serviceLocator';
 import { Services } from '../core/services';
 import { useHolderState } from '../core/stateHolder';
@@ -43,11 +48,19 @@ function EmployeeShellOf({ employeeNo }: { employeeNo: string }) {
     () => new Navigator(),
     (made) => made.closeAll(),
   );
+  // The punch's capture page opens over the shell, like the shell's other pages.
+  const [openCapture] = useState(() => punchCaptureOpener(navigator));
   return (
     <ShellHoldersContext.Provider value={holders}>
-      <NavigatorHost navigator={navigator}>
-        <HomeShell employeeNo={employeeNo} navigator={navigator} />
-      </NavigatorHost>
+      <AttendanceControllerContext.Provider value={holders.attendance}>
+        <PunchCaptureContext.Provider value={openCapture}>
+          <NavigatorHost navigator={navigator}>
+            <PunchResultListener controller={holders.attendance} open={openCapture}>
+              <HomeShell employeeNo={employeeNo} navigator={navigator} />
+            </PunchResultListener>
+          </NavigatorHost>
+        </PunchCaptureContext.Provider>
+      </AttendanceControllerContext.Provider>
     </ShellHoldersContext.Provider>
   );
 }
@@ -98,7 +111,8 @@ function createHomeShellState(holders: ShellHolders, navigator: Navigator, actio
     connectivity: optional(Services.Connectivity),
     localNotifications: optional(Services.LocalNotificationService),
     push: optional(Services.PushService),
-    switches: { attendanceEnabled: FeatureFlags.attendanceEnabled, cameraPunchEnabled: FeatureFlags.cameraPunchEnabled },
+    switches: deliveredAttendanceSwitches,
+    refreshAttendance: () => catchUpAttendance(holders.attendance, deliveredAttendanceSwitches),
     openNotificationsPage: () => actions.openNotificationsPage(),
     showPaymentsIntroOnce: (stillShown) =>
       maybeShowPaymentsIntro(settings, navigator, () => actions.openPayments(), stillShown),
@@ -152,7 +166,7 @@ function HomeShell({ employeeNo, navigator }: { employeeNo: string; navigator: N
           ) : null,
         )}
       </div>
-      <ShellBottomBar selectedIndex={currentTab} onSelect={(i) => shell.selectTab(i)} circularsUnread={circulars.unreadCount} />
+      <ShellBottomBar selectedIndex={currentTab} onSelect={(i) => shell.selectTab(i)} circularsUnread={circulars.unreadCount} centre={<PunchControls />} />
     </div>
   );
 }

@@ -21,7 +21,11 @@ function fakeHolders() {
   return { holders, photo, asShell: holders as unknown as ShellHolders };
 }
 
-async function setup({ notificationsEnabled = true, launchPayload = null as string | null } = {}) {
+async function setup({
+  notificationsEnabled = true,
+  launchPayload = null as string | null,
+  switches = { attendanceEnabled: false, cameraPunchEnabled: false },
+} = {}) {
   const prefs = new MemoryPreferences();
   const settings = await SettingsStore.load(prefs);
   await settings.setNotificationsEnabled(notificationsEnabled);
@@ -34,6 +38,7 @@ async function setup({ notificationsEnabled = true, launchPayload = null as stri
   const navigator = new Navigator();
   const openNotificationsPage = vi.fn();
   const openPayments = vi.fn();
+  const refreshAttendance = vi.fn();
   const shell = new HomeShellState({
     holders: asShell,
     settings,
@@ -41,13 +46,14 @@ async function setup({ notificationsEnabled = true, launchPayload = null as stri
     connectivity,
     localNotifications: { tappedPayloads, launchPayload: launch } as never,
     push: { openedTypes } as never,
-    switches: { attendanceEnabled: false, cameraPunchEnabled: false },
+    switches,
+    refreshAttendance,
     openNotificationsPage,
     showPaymentsIntroOnce: (stillShown) => maybeShowPaymentsIntro(settings, navigator, openPayments, stillShown),
   });
   shell.start();
   const refreshes = () => holders.payslips.sync.mock.calls.length;
-  return { shell, settings, holders, photo, lifecycle, connectivity, tappedPayloads, openedTypes, launch, navigator, openNotificationsPage, openPayments, refreshes };
+  return { shell, settings, holders, photo, lifecycle, connectivity, tappedPayloads, openedTypes, launch, navigator, openNotificationsPage, openPayments, refreshes, refreshAttendance };
 }
 
 beforeEach(() => {
@@ -101,6 +107,18 @@ describe('foreground refresh', () => {
     lifecycle.emit('resumed');
     expect(photo.load).toHaveBeenCalledTimes(1);
     expect(holders.payslips.sync).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    { attendanceEnabled: false, cameraPunchEnabled: false, times: 0 },
+    { attendanceEnabled: true, cameraPunchEnabled: false, times: 2 },
+    { attendanceEnabled: false, cameraPunchEnabled: true, times: 2 },
+  ])('reloads attendance only with a switch on ($attendanceEnabled/$cameraPunchEnabled)', async ({ times, ...switches }) => {
+    const { lifecycle, connectivity, refreshAttendance } = await setup({ switches });
+    lifecycle.emit('resumed');
+    connectivity.set(['none']);
+    connectivity.set(['wifi']);
+    expect(refreshAttendance).toHaveBeenCalledTimes(times);
   });
 });
 

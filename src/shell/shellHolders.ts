@@ -1,3 +1,5 @@
+import type { AttendanceController } from '../attendance/controller/attendanceController';
+import { createAttendanceController } from '../attendance/controller/employeeAttendance';
 import { serviceLocator } from '../core/serviceLocator';
 import { Services } from '../core/services';
 import { RecordsControllers } from '../records/recordsControllers';
@@ -8,6 +10,7 @@ import { ProfilePhotoController } from './profile/profilePhotoController';
 export interface ShellHolderFactories {
   profile(employeeNo: string): ProfileController;
   profilePhoto(): ProfilePhotoController;
+  attendance(employeeNo: string): AttendanceController;
 }
 
 export const serviceHolderFactories: ShellHolderFactories = {
@@ -17,16 +20,19 @@ export const serviceHolderFactories: ShellHolderFactories = {
     void controller.load();
     return controller;
   },
+  attendance: (employeeNo) => createAttendanceController(employeeNo),
 };
 
 /**
  * The state holders of one signed-in employee for as long as the shell is
- * shown: payslips, profile, profile photo, notifications and circulars, each
- * made at its first lookup (which starts its first load) and closed together.
+ * shown: payslips, profile, profile photo, notifications, attendance and
+ * circulars, each made at its first lookup (which starts its first load) and
+ * closed together.
  */
 export class ShellHolders extends RecordsControllers {
   private profileController: ProfileController | null = null;
   private photoController: ProfilePhotoController | null = null;
+  private attendanceController: AttendanceController | null = null;
 
   constructor(
     employeeNo: string,
@@ -43,6 +49,10 @@ export class ShellHolders extends RecordsControllers {
     return (this.photoController ??= this.factories.profilePhoto());
   }
 
+  get attendance(): AttendanceController {
+    return (this.attendanceController ??= this.factories.attendance(this.employeeNo));
+  }
+
   /** The photo holder only when it was made; the foreground refresh does not make it. */
   get existingProfilePhoto(): ProfilePhotoController | null {
     return this.photoController;
@@ -52,6 +62,7 @@ export class ShellHolders extends RecordsControllers {
     super.close();
     this.profileController?.close();
     this.photoController?.close();
-    this.profileController = this.photoController = null;
+    this.attendanceController?.close();
+    this.profileController = this.photoController = this.attendanceController = null;
   }
 }

@@ -1,6 +1,8 @@
 import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AttendanceController } from '../attendance/controller/attendanceController';
+import { FakeAttendanceRepository, fakeLocation } from '../attendance/controller/testing/fakeAttendance';
 import { FakeWatch } from '../records/testing';
 import type { JsonObject } from '../records/jsonShapes';
 import { ProfileController } from './profile/profileController';
@@ -22,6 +24,7 @@ describe('the shell holders under the development double mount', () => {
         void photo.load();
         return photo;
       },
+      attendance: (no: string) => new AttendanceController(new FakeAttendanceRepository(), fakeLocation().service, no),
     };
     let seen: ShellHolders | null = null;
     function Shell() {
@@ -35,6 +38,7 @@ describe('the shell holders under the development double mount', () => {
       );
       seen = holders;
       void holders.profilePhoto;
+      void holders.attendance;
       return null;
     }
     const view = render(
@@ -44,11 +48,14 @@ describe('the shell holders under the development double mount', () => {
     );
     act(() => vi.runOnlyPendingTimers());
     const photo = seen!.profilePhoto;
+    const attendance = seen!.attendance;
     expect(photo.isClosed).toBe(false);
+    expect(attendance.isClosed).toBe(false);
     expect(fetch).toHaveBeenCalledTimes(1);
     view.unmount();
     act(() => vi.runOnlyPendingTimers());
     expect(photo.isClosed).toBe(true);
+    expect(attendance.isClosed).toBe(true);
     // Only the kept instance made holders; the replay's discarded one made none.
     expect(made.filter((h) => h !== seen).every((h) => h.existingProfilePhoto === null)).toBe(true);
   });

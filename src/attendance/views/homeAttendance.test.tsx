@@ -1,64 +1,70 @@
 import { act, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { serviceLocator } from '../../core/serviceLocator';
 import { Services } from '../../core/services';
-import { FakeConnectivity } from '../../platform/connectivity';
 import { AppOverlays } from '../../ui/AppOverlays';
 import { setUpKitTestEnv } from '../../ui/testing/kitTestEnv';
-import { AttendanceController } from '../controller/attendanceController';
-import { FakeAttendanceRepository, fakeLocation } from '../controller/testing/fakeAttendance';
-import { HomeAttendance, startAttendanceUpkeep } from './HomeAttendance';
+import { AttendanceController, OFFLINE_PUNCH_NOTICE } from '../controller/attendanceController';
+import { catchUpAttendance, createAttendanceController } from '../controller/employeeAttendance';
+import { FakeAttendanceRepository, fakeLocation, offline, scriptedOpener } from '../controller/testing/fakeAttendance';
+import { HomeAttendance } from './HomeAttendance';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const OFF = { attendanceEnabled: false, cameraPunchEnabled: false };
+const ON = { attendanceEnabled: true, cameraPunchEnabled: true };
 
-describe('attendance upkeep of the home page', () => {
+describe('catching up the employee attendance', () => {
   it.each([
-    { attendanceEnabled: false, cameraPunchEnabled: false, atStart: [] },
-    { attendanceEnabled: true, cameraPunchEnabled: true, atStart: ['resendPending', 'status', 'history'] },
-  ])('switches $attendanceEnabled/$cameraPunchEnabled: at start $atStart, again when the connection returns', async (switches) => {
+    { switches: OFF, calls: [] },
+    { switches: { attendanceEnabled: false, cameraPunchEnabled: true }, calls: ['resendPending'] },
+    { switches: { attendanceEnabled: true, cameraPunchEnabled: false }, calls: ['status', 'history'] },
+    { switches: ON, calls: ['resendPending', 'status', 'history'] },
+  ])('with $switches asks for $calls, and nothing once closed', async ({ switches, calls }) => {
     const repo = new FakeAttendanceRepository();
-    const controller = new AttendanceController(repo, fakeLocation().service, '10234');
-    const connectivity = new FakeConnectivity();
-    const stop = startAttendanceUpkeep(controller, connectivity, switches);
+    serviceLocator.register(Services.AttendanceRepository, repo);
+    serviceLocator.register(Services.LocationService, fakeLocation().service);
+    const controller = createAttendanceController('10234', switches);
     await settle();
-    expect(repo.calls).toEqual(switches.atStart);
-    repo.calls.length = 0;
-    connectivity.set(['none']);
-    connectivity.set(['wifi']);
-    await settle();
-    expect(repo.calls).toEqual(switches.atStart);
-    stop();
-    connectivity.set(['none']);
-    connectivity.set(['mobile']);
-    await settle();
-    expect(repo.calls).toEqual(switches.atStart);
+    expect(repo.calls).toEqual(calls);
     expect(repo.resends.every((no) => no === '10234')).toBe(true);
+    repo.calls.length = 0;
+    controller.close();
+    catchUpAttendance(controller, switches);
+    await settle();
+    expect(repo.calls).toEqual([]);
   });
 });
 
-describe('the home page host', () => {
+describe('the home page attendance', () => {
   setUpKitTestEnv();
 
-  it('under the double mount of development makes one live controller, loads once, and stops when it goes', async () => {
-    const repo = new FakeAttendanceRepository();
-    const connectivity = new FakeConnectivity();
-    serviceLocator.register(Services.AttendanceRepository, repo);
-    serviceLocator.register(Services.LocationService, fakeLocation().service);
-    serviceLocator.register(Services.Connectivity, connectivity);
-    const view = render(
-      <StrictMode>
-        <AppOverlays>
-          <HomeAttendance employeeNo="10234" switches={{ attendanceEnabled: true, cameraPunchEnabled: true }} />
-        </AppOverlays>
-      </StrictMode>,
+  const renderWith = (controller: AttendanceController, switches: typeof ON) =>
+    render(
+      <AppOverlays>
+        <HomeAttendance controller={controller} switches={switches} />
+      </AppOverlays>,
     );
-    await act(settle);
-    expect(repo.calls).toEqual(['resendPending', 'status', 'history']);
-    expect(screen.getByTestId('punch-button').textContent).toBe('حضور');
+
+  it('as delivered shows nothing until a punch leaves a notice', async () => {
+    const repo = new FakeAttendanceRepository();
+    const controller = new AttendanceController(repo, fakeLocation().service, '10234');
+    renderWith(controller, OFF);
+    expect(screen.queryByTestId('home-attendance')).toBeNull();
+    await act(() => controller.refresh());
+    repo.sends = [offline()];
+    await act(() => controller.punchNext(scriptedOpener(1).open));
+    expect(screen.getByTestId('home-attendance').textContent).toContain(OFFLINE_PUNCH_NOTICE);
+    expect(screen.queryByTestId('month-table')).toBeNull();
+  });
+
+  it('with attendance on shows today and, once loaded, the month with its tally', async () => {
+    const repo = new FakeAttendanceRepository();
+    const controller = new AttendanceController(repo, fakeLocation().service, '10234');
+    renderWith(controller, ON);
+    expect(screen.getByTestId('home-today')).toBeTruthy();
+    expect(screen.queryByTestId('month-table')).toBeNull();
+    await act(() => controller.refresh());
     expect(screen.getByTestId('month-table')).toBeTruthy();
-    view.unmount();
-    await act(settle);
-    expect(connectivity.listenerCount).toBe(0);
+    expect(screen.getByTestId('month-tally')).toBeTruthy();
   });
 });

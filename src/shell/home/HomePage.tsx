@@ -208,18 +208,18 @@ function useUnreadNotifications(): number {
 /** Tab 0 of the shell: the entry to every employee service. */
 export function HomePage({ onOpenPayslips, onOpenRequests, onOpenInbox, onOpenDetails, onOpenPayments }: HomePageProps) {
   const holders = useShellHolders();
-  const session = useSessionState();
   const unread = useUnreadNotifications();
   const shown = useShown();
+  const attendance = holders.attendance;
   return (
     <div className="home-page">
-      <PullToRefresh className="home-scroll" onRefresh={() => refreshHome(holders, shown)}>
+      <PullToRefresh className="home-scroll" onRefresh={() => refreshHome(holders, shown, FeatureFlags, () => attendance.refresh())}>
         <div className="home-list">
           <HomeHeader unreadCount={unread} onBell={() => onOpenInbox(false)} />
           <FadeSlideIn delay={0}>
             <EmployeeTodayCard />
           </FadeSlideIn>
-          <HomeAttendance employeeNo={session.employeeNo ?? ''} />
+          <HomeAttendance controller={attendance} />
           <FadeSlideIn delay={60}>
             <PayslipCard onOpenPayslips={onOpenPayslips} />
           </FadeSlideIn>

@@ -1,9 +1,10 @@
 import type { AttendanceDay } from '../../attendance/data/attendanceDay';
 import type { AttendanceStatus } from '../../attendance/data/attendanceStatus';
+import { useHolderState } from '../../core/stateHolder';
+import { useShellHolders } from '../shellContext';
 
-const NONE: { status: AttendanceStatus | null; days: readonly AttendanceDay[] } = { status: null, days: [] };
-
-/** Today's status and the recent days the home card reads. */
+/** Today's status and the recent days the home card reads, from the shell's attendance holder. */
 export function useHomeAttendance(): { status: AttendanceStatus | null; days: readonly AttendanceDay[] } {
-  return NONE;
+  const { status, days } = useHolderState(useShellHolders().attendance);
+  return { status, days };
 }
