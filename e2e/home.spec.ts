@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEVSERVER, addFault, resetServer, shellTab, skipPaymentsIntro } from './support';
 
-const shot = (name: string) => ({ path: `screenshots/home-${name}.png` });
+// Animations are finished first, so a screenshot shows where each view comes to rest.
+const shot = (name: string) => ({ path: `screenshots/home-${name}.png`, animations: 'disabled' as const });
 
 async function signIn(page: Page, id = '10234') {
   await page.goto('/login');
@@ -112,6 +113,17 @@ test('the employee details: four tabs, the IBAN hidden until revealed', async ({
   await expect(page.getByText('1,500,000')).toBeVisible();
   await expect(page.getByText('وزارة كادورا')).toBeVisible();
   await page.screenshot(shot('details-job-light'));
+  // A finger dragged to the right brings in the next tab (it lies to the left), a drag to the left the previous one.
+  const pager = page.locator('.profile-pager');
+  const drag = async (fromX: number, toX: number) => {
+    const touch = { pointerId: 7, pointerType: 'touch', isPrimary: true, clientY: 400 };
+    await pager.dispatchEvent('pointerdown', { ...touch, clientX: fromX });
+    await pager.dispatchEvent('pointerup', { ...touch, clientX: toX, clientY: 410 });
+  };
+  await drag(80, 300);
+  await expect(page.getByRole('tab', { name: 'الشهادة' })).toHaveAttribute('aria-selected', 'true');
+  await drag(300, 80);
+  await expect(page.getByRole('tab', { name: 'الوظيفية' })).toHaveAttribute('aria-selected', 'true');
   await page.getByRole('tab', { name: 'المصرفية' }).click();
   const iban = page.getByTestId('iban-value');
   await expect(iban).toHaveText('•••• 1234');

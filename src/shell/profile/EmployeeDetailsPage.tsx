@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useTabSwipe, type SwipeStep } from '../../ui/motion/useTabSwipe';
 import { CreditCard, HandCoins, UserPlus, UserRoundX } from 'lucide-react';
 import { useHolderState } from '../../core/stateHolder';
 import type { PayslipsController } from '../../records/payslips/payslipsController';
@@ -203,9 +204,25 @@ function sectionCards(section: ProfileSection, profile: EmployeeProfile, payslip
   }
 }
 
-function ProfileSectionView({ profile, section, payslips }: { profile: EmployeeProfile; section: ProfileSection; payslips: PayslipsController }) {
+function ProfileSectionView({
+  profile,
+  section,
+  payslips,
+  entering,
+}: {
+  profile: EmployeeProfile;
+  section: ProfileSection;
+  payslips: PayslipsController;
+  /** The side the section slides in from after a change of tab. */
+  entering: SwipeStep | null;
+}) {
   return (
-    <div className="profile-section" role="tabpanel" aria-label={profileSectionLabel[section]}>
+    <div
+      className="profile-section"
+      role="tabpanel"
+      aria-label={profileSectionLabel[section]}
+      data-enter={entering === null ? undefined : entering > 0 ? 'next' : 'previous'}
+    >
       {sectionCards(section, profile, payslips).map((card, i) => (
         <FadeSlideIn key={card.key} offset={0.06} delay={70 * i} className="profile-section-item">
           {card}
@@ -233,7 +250,7 @@ function DetailsLoading() {
   );
 }
 
-/** The employee's record in four read-only tabs; always opens on the first. */
+/** The employee's record in four read-only tabs, changed by tap or by a sideways swipe; always opens on the first. */
 export function EmployeeDetailsPage({
   profileController,
   payslipsController,
@@ -242,7 +259,19 @@ export function EmployeeDetailsPage({
   payslipsController: PayslipsController;
 }) {
   const { loaded, profile } = useHolderState(profileController);
-  const [section, setSection] = useState<ProfileSection>('personal');
+  const [{ section, entering }, setShown] = useState<{ section: ProfileSection; entering: SwipeStep | null }>({
+    section: 'personal',
+    entering: null,
+  });
+  const select = (next: ProfileSection) => {
+    if (next === section) return;
+    const step: SwipeStep = profileSections.indexOf(next) > profileSections.indexOf(section) ? 1 : -1;
+    setShown({ section: next, entering: step });
+  };
+  const swipe = useTabSwipe((step) => {
+    const next = profileSections[profileSections.indexOf(section) + step];
+    if (next) select(next);
+  });
   let body;
   if (!loaded) body = <DetailsLoading />;
   else if (!profile)
@@ -263,13 +292,15 @@ export function EmployeeDetailsPage({
               aria-selected={s === section}
               className="profile-tab"
               data-selected={s === section ? 'true' : undefined}
-              onClick={() => setSection(s)}
+              onClick={() => select(s)}
             >
               {profileSectionLabel[s]}
             </button>
           ))}
         </div>
-        <ProfileSectionView key={section} profile={profile} section={section} payslips={payslipsController} />
+        <div className="profile-pager" {...swipe}>
+          <ProfileSectionView key={section} profile={profile} section={section} payslips={payslipsController} entering={entering} />
+        </div>
       </div>
     );
   return <AppPageScaffold title="تفاصيل الموظف" showBack help={employeeDetailsHelp} body={body} />;

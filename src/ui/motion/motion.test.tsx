@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { swipeStep } from './useTabSwipe';
 import { bandCentre, SkeletonLoader, sweepGeometry } from '../skeleton/SkeletonLoader';
 import { SkeletonBlock, SkeletonList } from '../skeleton/Skeletons';
 import { setUpKitTestEnv } from '../testing/kitTestEnv';
@@ -109,5 +110,17 @@ describe('cubicBezier', () => {
     [[0.215, 0.61, 0.355, 1], 1, 1],
   ] as const)('%j at %f is %f', ([x1, y1, x2, y2], t, y) => {
     expect(cubicBezier(x1, y1, x2, y2)(t)).toBeCloseTo(y, 3);
+  });
+});
+
+describe('swipeStep', () => {
+  it.each([
+    { dx: 120, dy: 10, rtl: true, step: 1 },
+    { dx: -120, dy: 10, rtl: true, step: -1 },
+    { dx: 120, dy: 10, rtl: false, step: -1 },
+    { dx: 30, dy: 0, rtl: true, step: null },
+    { dx: 120, dy: 100, rtl: true, step: null },
+  ])('a drag of $dx × $dy (rtl $rtl) steps $step', ({ dx, dy, rtl, step }) => {
+    expect(swipeStep(dx, dy, rtl)).toBe(step);
   });
 });
