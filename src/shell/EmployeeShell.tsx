@@ -112,7 +112,7 @@ function createHomeShellState(holders: ShellHolders, navigator: Navigator, actio
     localNotifications: optional(Services.LocalNotificationService),
     push: optional(Services.PushService),
     switches: deliveredAttendanceSwitches,
-    refreshAttendance: () => catchUpAttendance(holders.attendance, deliveredAttendanceSwitches),
+    refreshAttendance: () => void catchUpAttendance(holders.attendance, deliveredAttendanceSwitches),
     openNotificationsPage: () => actions.openNotificationsPage(),
     showPaymentsIntroOnce: (stillShown) =>
       maybeShowPaymentsIntro(settings, navigator, () => actions.openPayments(), stillShown),

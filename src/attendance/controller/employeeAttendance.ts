@@ -17,11 +17,14 @@ export const deliveredAttendanceSwitches: AttendanceSwitches = {
  * Brings the employee's attendance up to date as the switches allow: with
  * the camera punch on, a punch stored while offline is sent; with attendance
  * on, status and history are loaded. With both off nothing is asked.
+ * Settles when both are done; neither reports a failure.
  */
-export function catchUpAttendance(controller: AttendanceController, switches: AttendanceSwitches): void {
+export async function catchUpAttendance(controller: AttendanceController, switches: AttendanceSwitches): Promise<void> {
   if (controller.isClosed) return;
-  if (switches.cameraPunchEnabled) void controller.sendStoredPunch();
-  if (switches.attendanceEnabled) void controller.refresh();
+  await Promise.all([
+    switches.cameraPunchEnabled ? controller.sendStoredPunch() : null,
+    switches.attendanceEnabled ? controller.refresh() : null,
+  ]);
 }
 
 /** The signed-in employee's attendance holder from the service container; it starts catching up at once. */
@@ -36,6 +39,6 @@ export function createAttendanceController(
     employeeNo,
     (error) => void reporter?.report(error),
   );
-  catchUpAttendance(controller, switches);
+  void catchUpAttendance(controller, switches);
   return controller;
 }

@@ -1,8 +1,8 @@
 import { ArrowDownLeft, ArrowUpRight, CirclePlus, UserX, CircleAlert } from 'lucide-react';
 import { useSyncExternalStore } from 'react';
+import { catchUpAttendance, deliveredAttendanceSwitches, type AttendanceSwitches } from '../../attendance/controller/employeeAttendance';
 import { HomeAttendance } from '../../attendance/views/HomeAttendance';
 import { clock } from '../../core/clock';
-import { FeatureFlags } from '../../core/featureFlags';
 import { useHolderState } from '../../core/stateHolder';
 import { cssColor } from '../../core/theme/palette';
 import { haptics } from '../../platform/haptics';
@@ -187,7 +187,7 @@ export async function refreshHome(
     circulars: { refresh(): Promise<void> };
   },
   stillShown: () => boolean,
-  switches: { attendanceEnabled: boolean; cameraPunchEnabled: boolean } = FeatureFlags,
+  switches: AttendanceSwitches = deliveredAttendanceSwitches,
   refreshAttendance?: () => Promise<void>,
 ): Promise<void> {
   await holders.payslips.sync();
@@ -211,9 +211,11 @@ export function HomePage({ onOpenPayslips, onOpenRequests, onOpenInbox, onOpenDe
   const unread = useUnreadNotifications();
   const shown = useShown();
   const attendance = holders.attendance;
+  const switches = deliveredAttendanceSwitches;
+  const refresh = () => refreshHome(holders, shown, switches, () => catchUpAttendance(attendance, switches));
   return (
     <div className="home-page">
-      <PullToRefresh className="home-scroll" onRefresh={() => refreshHome(holders, shown, FeatureFlags, () => attendance.refresh())}>
+      <PullToRefresh className="home-scroll" onRefresh={refresh}>
         <div className="home-list">
           <HomeHeader unreadCount={unread} onBell={() => onOpenInbox(false)} />
           <FadeSlideIn delay={0}>
