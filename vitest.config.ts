@@ -22,5 +22,12 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
     pool: 'threads',
+    // Component tests type and tap through whole pages: about 2 s for the longest on an idle
+    // machine, and several times that with every core busy. Tests with a real cost by design
+    // (encrypted files, the PDF) set their own limits (src/test/timeLimits.ts).
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
+    // The stand-in's generated data (history, board, month logs) stands on a known Wednesday morning.
+    env: { DEVSERVER_NOW: '2026-12-16T10:30' },
   },
 });

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import * as clock from './clock';
 
 /**
  * Scripted answers for tests: the next request(s) to a path answer with a
@@ -67,8 +68,25 @@ export function installControl(app: FastifyInstance, control: Control, prefix: s
   });
   app.post('/__control/reset', async () => {
     control.reset();
+    clock.setNow();
     return { ok: true };
   });
+  // Moves the stand-in's clock for a test about the calendar: {"now": "2026-12-25T09:00"}, or
+  // {"now": null} back to the start setting (a reset does the same).
+  app.post('/__control/clock', async (request, reply) => {
+    const body = (request.body ?? {}) as { now?: unknown };
+    if (body.now === null || body.now === undefined) clock.setNow();
+    else if (typeof body.now !== 'string') return reply.code(400).send({ message: 'now: a date and time text' });
+    else {
+      try {
+        clock.setNow(clock.parseClockSetting(body.now));
+      } catch (error) {
+        return reply.code(400).send({ message: (error as Error).message });
+      }
+    }
+    return { now: clock.now().toISOString() };
+  });
+  app.get('/__control/clock', async () => ({ now: clock.now().toISOString() }));
   app.get('/__control/requests', async () => control.requests);
 
   app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {

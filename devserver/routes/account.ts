@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { readFixture, type DevState } from '../state';
 import { requireSession, type DevSession } from './auth';
 import type { RouteModule } from './index';
+import * as clock from '../clock';
 
 interface FixtureSession {
   id?: number;
@@ -42,7 +43,7 @@ function tokenOf(request: FastifyRequest): string {
 
 function minutesAgo(minutes: number | null): string | null {
   if (minutes === null) return null;
-  const at = new Date(Date.now() - minutes * 60_000);
+  const at = new Date(clock.nowMs() - minutes * 60_000);
   return at.toISOString();
 }
 
@@ -87,8 +88,8 @@ export const accountRoutes: RouteModule = (api, state) => {
       id: idOfToken(state, token),
       device_name: 'متصفح هذا الجهاز',
       platform: 'android',
-      bound_at: new Date().toISOString(),
-      last_seen_at: new Date().toISOString(),
+      bound_at: clock.now().toISOString(),
+      last_seen_at: clock.now().toISOString(),
       last_ip: '127.0.0.1',
       is_current: true,
     };
@@ -96,7 +97,7 @@ export const accountRoutes: RouteModule = (api, state) => {
       id: idOfToken(state, t),
       device_name: 'جلسة أخرى',
       platform: 'android',
-      last_seen_at: new Date().toISOString(),
+      last_seen_at: clock.now().toISOString(),
       last_ip: '127.0.0.1',
       is_current: false,
     }));

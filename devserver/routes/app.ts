@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { DevState } from '../state';
+import * as clock from '../clock';
 
 /** One error report as the app posts it. */
 export interface ErrorReport {
@@ -31,7 +32,7 @@ export function appRoutes(api: FastifyInstance, state: DevState): void {
       message: body.message as string,
       stack: body.stack as string,
       signed_in: typeof request.headers.authorization === 'string',
-      received_at: new Date().toISOString(),
+      received_at: clock.now().toISOString(),
     };
     state.errorReports.push(report);
     if (state.errorReports.length > MAX_REPORTS) state.errorReports.splice(0, state.errorReports.length - MAX_REPORTS);

@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from './index';
 import { requireSession, type DevSession } from './auth';
 import { readFixture, type DevState } from '../state';
+import * as clock from '../clock';
 
 /**
  * The attendance endpoints under "/me/attendance".
@@ -181,7 +182,7 @@ function at(day: Date, hhmm: string, plusMinutes = 0): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), h!, m! + plusMinutes);
 }
 
-function daysAgo(n: number, now = new Date()): Date {
+function daysAgo(n: number, now = clock.now()): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() - n);
 }
 
@@ -194,12 +195,13 @@ function sampleDay(world: AttendanceWorld, offset: number): Record<string, unkno
     expected_in: at(day, shift.start).toISOString(),
     expected_out: at(day, shift.end).toISOString(),
   };
+  // A public holiday is one whatever the weekday, so the history always shows one.
+  const holiday = world.fixture.holidays.find((h) => h.days_ago === offset);
+  if (holiday) return { ...base, status: 'holiday', status_label: 'عطلة رسمية', is_holiday: true, holiday_name: holiday.name };
   const weekday = day.getDay();
   if (weekday === 5 || weekday === 6) {
     return { ...base, status: 'off', status_label: 'عطلة', is_workday: false, expected_in: null, expected_out: null };
   }
-  const holiday = world.fixture.holidays.find((h) => h.days_ago === offset);
-  if (holiday) return { ...base, status: 'holiday', status_label: 'عطلة رسمية', is_holiday: true, holiday_name: holiday.name };
   const checkIn = (late: number) => at(day, shift.start, late - 4).toISOString();
   const checkOut = (early: number) => at(day, shift.end, 6 - early).toISOString();
   switch (offset % 11) {
@@ -267,7 +269,7 @@ function punchesOf(world: AttendanceWorld, employeeNo: string, day: string): Pun
 
 function todayOf(world: AttendanceWorld, employeeNo: string): Record<string, unknown> {
   const { shift } = world.fixture;
-  const now = new Date();
+  const now = clock.now();
   const accepted = punchesOf(world, employeeNo, dayText(now)).filter((p) => p.status === 'accepted');
   const firstIn = accepted.find((p) => p.direction === 'in');
   const lastOut = [...accepted].reverse().find((p) => p.direction === 'out');
@@ -294,7 +296,7 @@ function todayOf(world: AttendanceWorld, employeeNo: string): Record<string, unk
 }
 
 function nextAction(world: AttendanceWorld, employeeNo: string): 'in' | 'out' {
-  const accepted = punchesOf(world, employeeNo, dayText(new Date())).filter((p) => p.status === 'accepted');
+  const accepted = punchesOf(world, employeeNo, dayText(clock.now())).filter((p) => p.status === 'accepted');
   return accepted.at(-1)?.direction === 'in' ? 'out' : 'in';
 }
 
@@ -328,7 +330,7 @@ function employeeSession(state: DevState, request: FastifyRequest, reply: Fastif
 function takeChallenge(world: AttendanceWorld, id: string, employeeNo: string, direction: string): Challenge | null {
   const challenge = world.challenges.get(id);
   if (!challenge || challenge.used || challenge.employeeNo !== employeeNo) return null;
-  if (challenge.direction !== direction || challenge.expiresAt < Date.now()) return null;
+  if (challenge.direction !== direction || challenge.expiresAt < clock.nowMs()) return null;
   challenge.used = true;
   return challenge;
 }
@@ -407,7 +409,7 @@ export const attendanceRoutes: RouteModule = (api, state) => {
     if (direction !== 'in' && direction !== 'out') return reply.code(422).send({ message: 'اتجاه البصمة غير صالح.' });
     const id = randomBytes(9).toString('hex');
     const text = randomBytes(24).toString('base64url');
-    world.challenges.set(id, { employeeNo: session.id, direction, text, expiresAt: Date.now() + CHALLENGE_LIFETIME_MS, used: false });
+    world.challenges.set(id, { employeeNo: session.id, direction, text, expiresAt: clock.nowMs() + CHALLENGE_LIFETIME_MS, used: false });
     return { challenge_id: id, challenge: text, direction, expires_in: CHALLENGE_LIFETIME_MS / 1000 };
   });
 
@@ -441,9 +443,9 @@ export const attendanceRoutes: RouteModule = (api, state) => {
       return reply.code(code).send(body);
     };
     const reject = (message: string, extra?: Record<string, unknown>) => {
-      punchesOf(world, employeeNo, dayText(new Date())).push({
+      punchesOf(world, employeeNo, dayText(clock.now())).push({
         id: world.nextPunchId++,
-        at: new Date(),
+        at: clock.now(),
         direction,
         source: 'mobile',
         status: 'rejected',
@@ -472,7 +474,7 @@ export const attendanceRoutes: RouteModule = (api, state) => {
 
     const deviceBoundNow = bound === undefined;
     if (deviceBoundNow) world.boundDevice.set(employeeNo, session.deviceId);
-    const now = new Date();
+    const now = clock.now();
     const punch: Punch = { id: world.nextPunchId++, at: now, direction, source: 'mobile', status: 'accepted' };
     punchesOf(world, employeeNo, dayText(now)).push(punch);
     const { shift } = world.fixture;
@@ -507,7 +509,7 @@ export const attendanceRoutes: RouteModule = (api, state) => {
       const proven =
         body.attestation_kind === 'self_signed' &&
         [...world.challenges.values()].some(
-          (c) => c.employeeNo === session.id && c.expiresAt >= Date.now() && verifySignature(key, c.text, proof),
+          (c) => c.employeeNo === session.id && c.expiresAt >= clock.nowMs() && verifySignature(key, c.text, proof),
         );
       if (!proven) return reply.code(422).send({ message: 'تعذر التحقق من مفتاح الجهاز.' });
     }

@@ -9,6 +9,7 @@ import type { RouteModule } from './index';
 import { requireSession } from './auth';
 import { readFixture, type DevState } from '../state';
 import { samplePdf, samplePng } from './recordFiles';
+import * as clock from '../clock';
 
 interface LineTemplate {
   name: string;
@@ -227,7 +228,7 @@ function attachmentBytes(a: AttachmentSample): Buffer {
 
 export const recordsRoutes: RouteModule = (api, state: DevState) => {
   const fixture = readFixture<RecordsFixture>('records.json');
-  const start = new Date();
+  const start = clock.now();
   const records = new Map<string, EmployeeRecords>();
   const recordsOf = (employeeNo: string): EmployeeRecords | null => {
     const employee = fixture.employees[employeeNo];
@@ -245,7 +246,7 @@ export const recordsRoutes: RouteModule = (api, state: DevState) => {
     const session = state.sessions.get(/^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1] ?? '');
     return session ? (fixture.employees[session.id]?.profile ?? null) : null;
   };
-  const now = () => new Date().toISOString();
+  const now = () => clock.now().toISOString();
 
   api.get('/me/profile', async (request, reply) => {
     if (!employeeOf(request, reply)) return reply;

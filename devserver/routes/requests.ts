@@ -2,6 +2,7 @@ import type { DevState } from '../state';
 import { readFixture } from '../state';
 import { requireSession } from './auth';
 import type { RouteModule } from './index';
+import * as clock from '../clock';
 
 type Json = Record<string, unknown>;
 
@@ -132,7 +133,7 @@ export const requestsRoutes: RouteModule = (api, state) => {
       from_time: body.from_time,
       to_time: body.to_time,
       body: body.body,
-      created_at: new Date().toISOString(),
+      created_at: clock.now().toISOString(),
       leave_day_deducted: false,
     };
     data.requests = [filed, ...data.requests];

@@ -8,6 +8,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { hashOf, localDay, localTime, seedStaffData, type Employee, type StaffData } from '../fixtures/staffData';
 import type { DevState, StaffAccount } from '../state';
 import { requireSession } from './auth';
+import * as clock from '../clock';
 
 const dataByState = new WeakMap<DevState, StaffData>();
 
@@ -93,7 +94,7 @@ export function dayOf(value: string | undefined): string | null {
 
 export function addAudit(data: StaffData, actor: string, action: string, label: string, meta: Record<string, unknown>, ip = '10.20.1.5'): void {
   const id = (data.audit[0]?.id ?? 0) + 1;
-  data.audit.unshift({ id, action, label, actor, meta, ip, created_at: new Date().toISOString() });
+  data.audit.unshift({ id, action, label, actor, meta, ip, created_at: clock.now().toISOString() });
 }
 
 // ---- employees ----
@@ -230,7 +231,7 @@ export function dayRecordOf(data: StaffData, employee: Employee, day: string): D
   }
   // Today's punches stop at the current time.
   if (day === today) {
-    const now = new Date();
+    const now = clock.now();
     const current = now.getHours() * 60 + now.getMinutes();
     if (inAt !== null && inAt > current) {
       inAt = null;

@@ -1,4 +1,5 @@
 /** The stand-in's staff people area: formations, employees, enrollment files and reference photos. */
+import * as clock from '../clock';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { localTime, localDay, type Employee, type StaffData } from '../fixtures/staffData';
 import type { DevState } from '../state';
@@ -248,7 +249,7 @@ export const staffPeopleRoutes: RouteModule = (api, state: DevState) => {
     if (!photo) return reply;
     if (photo.status !== 'pending') return reply.code(422).send({ message: 'الصورة ليست بانتظار الاعتماد.' });
     photo.status = 'approved';
-    photo.reviewed_at = new Date().toISOString();
+    photo.reviewed_at = clock.now().toISOString();
     if (!d.photos.some((p) => p.employee_id === photo.employee_id && p.is_current)) photo.is_current = true;
     d.approvedToday++;
     const employee = d.employees.find((e) => e.id === photo.employee_id);
@@ -267,7 +268,7 @@ export const staffPeopleRoutes: RouteModule = (api, state: DevState) => {
     photo.status = 'rejected';
     photo.is_current = false;
     photo.review_note = reason;
-    photo.reviewed_at = new Date().toISOString();
+    photo.reviewed_at = clock.now().toISOString();
     addAudit(d, account.name, 'attendance.photo_rejected', 'رفض صورة', { reason, action: 'reject' });
     return { message: 'تم رفض الصورة.' };
   });

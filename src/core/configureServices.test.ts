@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
+import { ENCRYPTED_DATABASE_TEST_MS } from '../test/timeLimits';
 import { FakeDeviceInfo } from '../platform/deviceInfo';
 import { FakeLocalNotifications } from '../platform/localNotifications';
 import { FakePush } from '../platform/push';
@@ -11,6 +12,8 @@ import { SessionEvents } from './net/sessionEvents';
 import { UpdateRequiredNotifier } from './net/updateRequired';
 import { serviceLocator } from './serviceLocator';
 import { Services } from './services';
+
+vi.setConfig({ testTimeout: ENCRYPTED_DATABASE_TEST_MS });
 
 async function database() {
   return memoryPlatform((await memoryEngine()).engine);

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ENCRYPTED_DATABASE_TEST_MS } from '../test/timeLimits';
 import { ApiException, NetworkException, NetworkFailure, NotFoundFailure } from '../core/net/failures';
 import type { AppDatabase } from '../core/storage/appDatabase';
 import { plainDatabase } from '../core/storage/testing/testDatabase';
@@ -11,6 +12,8 @@ import type { PaymentsApi } from './payments/paymentsApi';
 import { PaymentsRepositoryImpl } from './payments/paymentsRepository';
 import type { JsonObject } from './jsonShapes';
 import { deferred } from './testing';
+
+vi.setConfig({ testTimeout: ENCRYPTED_DATABASE_TEST_MS });
 
 const EMP = '10234';
 const OTHER = '10999';

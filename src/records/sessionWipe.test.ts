@@ -1,11 +1,14 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { ENCRYPTED_DATABASE_TEST_MS } from '../test/timeLimits';
 import { configureServices } from '../core/configureServices';
 import { serviceLocator } from '../core/serviceLocator';
 import { Services } from '../core/services';
 import { memoryEngine, memoryPlatform } from '../core/storage/testing/testDatabase';
 import { FakeAttachmentFiles } from '../platform/attachmentFiles';
 import { testPlatform } from '../test/testPlatform';
+
+vi.setConfig({ testTimeout: ENCRYPTED_DATABASE_TEST_MS });
 
 describe('the session wipe', () => {
   it('removes the downloaded attachments with the tables', async () => {

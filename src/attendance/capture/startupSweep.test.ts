@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { expect, it, vi } from 'vitest';
+import { ENCRYPTED_DATABASE_TEST_MS } from '../../test/timeLimits';
 import { configureServices } from '../../core/configureServices';
 import { memoryEngine, memoryPlatform } from '../../core/storage/testing/testDatabase';
 import { MemoryPreferences } from '../../platform/preferences';
@@ -8,6 +9,8 @@ import { PendingPunchStore } from '../data/pendingPunchStore';
 import { MemoryPhotoStore } from '../data/photoStores';
 import { PendingPunch } from '../data/punchRecords';
 import { capturePhotoStore } from './capturePhotoStore';
+
+vi.setConfig({ testTimeout: ENCRYPTED_DATABASE_TEST_MS });
 
 it('start-up removes the selfies an earlier run left behind, keeps the pending punch photo, and hands the store to the capture', async () => {
   const preferences = new MemoryPreferences();

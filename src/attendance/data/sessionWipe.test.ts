@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { ENCRYPTED_DATABASE_TEST_MS } from '../../test/timeLimits';
 import { configureServices } from '../../core/configureServices';
 import { serviceLocator } from '../../core/serviceLocator';
 import { Services } from '../../core/services';
@@ -10,6 +11,8 @@ import { testPlatform } from '../../test/testPlatform';
 import { PENDING_PUNCH_KEY, PendingPunchStore } from './pendingPunchStore';
 import { MemoryPhotoStore } from './photoStores';
 import { PendingPunch } from './punchRecords';
+
+vi.setConfig({ testTimeout: ENCRYPTED_DATABASE_TEST_MS });
 
 describe('the session wipe', () => {
   it('a 401 removes the pending copy and its photo, and the repositories are registered', async () => {

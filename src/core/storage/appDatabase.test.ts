@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ENCRYPTED_DATABASE_TEST_MS } from '../../test/timeLimits';
 import type { AppDatabase } from './appDatabase';
 import {
   CachedResponsesCompanion,
@@ -11,6 +12,8 @@ import {
 } from './rows';
 import { CircularsTable, IntegrityError, NotificationsTable } from './tables';
 import { collect, plainDatabase, settle, until } from './testing/testDatabase';
+
+vi.setConfig({ testTimeout: ENCRYPTED_DATABASE_TEST_MS });
 
 const EMP = '10234';
 const OTHER = '20777';

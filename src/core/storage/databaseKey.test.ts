@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { ENCRYPTED_DATABASE_TEST_MS } from '../../test/timeLimits';
 import { MemorySecureStorage } from '../../platform/secureStorage';
 import { configureServices } from '../configureServices';
 import { serviceLocator } from '../serviceLocator';
@@ -9,6 +10,8 @@ import { ResponseCache } from './responseCache';
 import { testPlatform } from '../../test/testPlatform';
 import { SecureStore } from './secureStore';
 import { memoryEngine, memoryPlatform } from './testing/testDatabase';
+
+vi.setConfig({ testTimeout: ENCRYPTED_DATABASE_TEST_MS });
 
 describe('loadDatabaseKey', () => {
   it('creates a 64-digit lowercase hex key on first run, stores it, and reuses it after', async () => {

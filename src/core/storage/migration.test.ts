@@ -1,9 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { ENCRYPTED_DATABASE_TEST_MS } from '../../test/timeLimits';
 import { migrateToCurrent, readUserVersion } from './migration';
 import { allTableSpecs, createTableStatement, type TableName, type TableSpec } from './schema';
 import { ConnectionDriver } from './sqlite/connectionDriver';
 import type { SqlConnection } from './sqlite/sqlDriver';
 import { memoryEngine, recordingEngine } from './testing/testDatabase';
+
+vi.setConfig({ testTimeout: ENCRYPTED_DATABASE_TEST_MS });
 
 /** What each earlier version had: its tables, and the columns it lacked. */
 function legacyTables(version: number): TableSpec[] {

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { ENCRYPTED_DATABASE_TEST_MS } from '../../test/timeLimits';
 import { AppDatabase } from './appDatabase';
 import { configureConnection, keyStatement, openAppDatabase, probeDatabaseKey } from './openDatabase';
 import { NotificationsCompanion, ProfilesCompanion } from './rows';
@@ -15,6 +16,8 @@ import {
   recordingEngine,
   until,
 } from './testing/testDatabase';
+
+vi.setConfig({ testTimeout: ENCRYPTED_DATABASE_TEST_MS });
 
 const TABLES = ['cached_responses', 'circulars', 'notifications', 'payments', 'payslip_lines', 'payslips', 'profiles'];
 const syncedAt = new Date('2026-03-01T08:00:00Z');

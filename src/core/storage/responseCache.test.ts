@@ -1,10 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ENCRYPTED_DATABASE_TEST_MS } from '../../test/timeLimits';
 import { MemorySecureStorage } from '../../platform/secureStorage';
 import { ApiException, NetworkException } from '../net/failures';
 import type { AppDatabase } from './appDatabase';
 import { ResponseCache } from './responseCache';
 import { SecureStore } from './secureStore';
 import { plainDatabase } from './testing/testDatabase';
+
+vi.setConfig({ testTimeout: ENCRYPTED_DATABASE_TEST_MS });
 
 const noAnswer = () => Promise.reject(new NetworkException('noInternet'));
 

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { ENCRYPTED_DATABASE_TEST_MS } from '../../test/timeLimits';
 import type { AppDatabase } from './appDatabase';
 import {
   CachedResponseRow,
@@ -19,6 +20,8 @@ import {
   REQUIRED_MESSAGE,
 } from './tables';
 import { plainDatabase } from './testing/testDatabase';
+
+vi.setConfig({ testTimeout: ENCRYPTED_DATABASE_TEST_MS });
 
 const syncedAt = new Date('2026-02-10T09:30:00Z');
 

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ENCRYPTED_DATABASE_TEST_MS } from '../../test/timeLimits';
 import { ApiException, NetworkException, NetworkFailure, UnexpectedFailure } from '../../core/net/failures';
 import type { AppDatabase } from '../../core/storage/appDatabase';
 import { collect, plainDatabase, until } from '../../core/storage/testing/testDatabase';
@@ -6,6 +7,8 @@ import type { JsonObject } from '../jsonShapes';
 import type { MeApi } from './meApi';
 import { MeRepositoryImpl } from './meRepository';
 import { provisionsTotal } from './payslip';
+
+vi.setConfig({ testTimeout: ENCRYPTED_DATABASE_TEST_MS });
 
 const EMP = '10234';
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import type { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ENCRYPTED_DATABASE_TEST_MS } from '../../test/timeLimits';
 import { createDevServer, type DevServer } from '../../../devserver/server';
 import { requestsDataOf } from '../../../devserver/routes/requests';
 import { createApiClient } from '../../core/net/apiClient';
@@ -13,6 +14,8 @@ import { MemorySecureStorage } from '../../platform/secureStorage';
 import { RequestsApi } from './requestsApi';
 import { RequestsController } from './requestsController';
 import { RequestsRepositoryImpl, requestBody } from './requestsRepository';
+
+vi.setConfig({ testTimeout: ENCRYPTED_DATABASE_TEST_MS });
 
 let server: DevServer;
 let repository: RequestsRepositoryImpl;

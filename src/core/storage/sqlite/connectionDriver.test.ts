@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { ENCRYPTED_DATABASE_TEST_MS } from '../../../test/timeLimits';
 import { memoryEngine } from '../testing/testDatabase';
 import { ConnectionDriver } from './connectionDriver';
+
+vi.setConfig({ testTimeout: ENCRYPTED_DATABASE_TEST_MS });
 
 async function driver() {
   const memory = await memoryEngine();
