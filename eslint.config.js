@@ -17,6 +17,24 @@ export default tseslint.config(
     },
   },
   {
+    // End-to-end tests take `test` and `expect` from e2e/test.ts, whose pages run on the stand-in's clock.
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              message: "Import test and expect from './test', which starts each page at the stand-in's clock.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     extends: [js.configs.recommended],
     languageOptions: { globals: { ...globals.node } },

@@ -1,5 +1,9 @@
 import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './e2e/chromium';
+import { E2E_NOW, E2E_TIME_ZONE } from './e2e/clock';
+
+// One zone for the test code, the stand-in and the browser; the calendar is e2e/clock.ts's.
+process.env.TZ = E2E_TIME_ZONE;
 
 function chromiumPath(): string {
   const found = findChromium();
@@ -34,6 +38,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'ar',
+    timezoneId: E2E_TIME_ZONE,
     baseURL: `http://localhost:${PREVIEW_PORT}`,
     trace: 'off',
     launchOptions: {
@@ -48,7 +53,7 @@ export default defineConfig({
   webServer: [
     {
       command: `node node_modules/tsx/dist/cli.mjs devserver/main.ts`,
-      env: { DEVSERVER_PORT: String(DEVSERVER_PORT) },
+      env: { DEVSERVER_PORT: String(DEVSERVER_PORT), DEVSERVER_NOW: E2E_NOW, TZ: E2E_TIME_ZONE },
       url: `http://127.0.0.1:${DEVSERVER_PORT}/__control/requests`,
       reuseExistingServer: false,
     },

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './test';
 import { face, sceneCameraLaunchOptions } from './capture/scriptedScene';
 
 // A soft gradient with a lighter oval in the middle, so the preview shows something.

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './test';
 
 /** The lab's functions, called inside the page. */
 type Lab = Record<string, (...args: unknown[]) => Promise<unknown>>;

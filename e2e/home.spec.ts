@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './test';
 import { DEVSERVER, addFault, resetServer, shellTab, skipPaymentsIntro } from './support';
 
 // Animations are finished first, so a screenshot shows where each view comes to rest.

@@ -2,7 +2,9 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './test';
+import { e2eNow } from './clock';
 import { keepObjectUrlBlobs, openHomeEntry, resetServer, skipPaymentsIntro } from './support';
 
 const EMPLOYEE = { id: '10234', password: 'Valory@2026', name: 'أحمد كريم السامرائي' };
@@ -17,7 +19,7 @@ function pdfText(bytes: Buffer, name: string): string {
 
 /** The last month's period, which the stand-in lists first. */
 function lastMonth(): { year: number; month: number } {
-  const d = new Date();
+  const d = e2eNow();
   const m = new Date(d.getFullYear(), d.getMonth() - 1, 1);
   return { year: m.getFullYear(), month: m.getMonth() + 1 };
 }

@@ -1,4 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from './test';
+import { e2eNow } from './clock';
 import { DEVSERVER, addFault, leaveHomeEntry, openHomeEntry, resetServer, signOutEmployee, skipPaymentsIntro } from './support';
 
 const FIRST = { id: '10234', password: 'Valory@2026' };
@@ -41,7 +43,7 @@ async function seeFirstEmployeesRecords(page: Page) {
 
 /** The last month's period as the stand-in lists it first. */
 function lastMonth(): { year: number; month: number } {
-  const d = new Date();
+  const d = e2eNow();
   const m = new Date(d.getFullYear(), d.getMonth() - 1, 1);
   return { year: m.getFullYear(), month: m.getMonth() + 1 };
 }

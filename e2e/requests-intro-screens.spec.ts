@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 import { shellTab, skipPaymentsIntro } from './support';
 
 // Screenshots for review, light and dark: SCREENSHOTS=1 npx playwright test e2e/requests-intro-screens.spec.ts

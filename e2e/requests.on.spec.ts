@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
+import { expect, test } from './test';
 import { DEVSERVER, addFault, resetServer, skipPaymentsIntro } from './support';
 
 // Dates are fixed so the calendar and the balance checks read the same on every run.

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 import { DEVSERVER, resetServer, shellTab, skipPaymentsIntro } from './support';
 
 test.beforeEach(async ({ request, page }) => {

@@ -1,4 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './test';
+import { e2eNow } from './clock';
 import { resetServer, resetStaffData } from './support';
 
 test.beforeEach(async ({ request }) => {
@@ -24,7 +26,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 /** The latest working day (Sunday to Thursday) before today, as "YYYY-MM-DD". */
 function lastWorkday(): Date {
-  const d = new Date();
+  const d = e2eNow();
   do d.setDate(d.getDate() - 1);
   while (d.getDay() === 5 || d.getDay() === 6);
   return d;
@@ -34,7 +36,7 @@ async function pickDay(page: Page, day: Date) {
   await activeTab(page).getByRole('button', { name: /^اليوم|^\d{4}-/ }).first().click();
   const dialog = page.getByTestId('date-picker');
   const text = `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
-  if (day.getMonth() !== new Date().getMonth()) await dialog.getByRole('button', { name: 'الشهر السابق' }).click();
+  if (day.getMonth() !== e2eNow().getMonth()) await dialog.getByRole('button', { name: 'الشهر السابق' }).click();
   await dialog.getByRole('button', { name: text }).click();
   await page.getByRole('button', { name: 'موافق' }).click();
   return text;

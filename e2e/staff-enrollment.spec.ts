@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from './test';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { fakeCameraArgs, writeY4m } from './capture/fakeVideo';
 import { addFault, DEVSERVER, resetServer, resetStaffData } from './support';

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from './test';
 import { DEVSERVER, resetServer, resetStaffData } from './support';
 
 type ReferencePage = 'attempts' | 'devices' | 'audit' | 'spoofs';
