@@ -39,8 +39,8 @@ test('the database on OPFS is encrypted at rest and survives a reload', async ({
   expect(control.header).toBe(true);
   expect(control.found).toHaveLength(6);
 
-  await page.reload();
-  await expect(page.locator('html')).toHaveAttribute('data-database-lab', 'ready');
+  // A new load of the page: by now the app may have gone on to "/login", which drops the lab's flag.
+  await openLab(page);
   expect(await lab(page, 'readBack')).toEqual({
     fullName: 'سارة عبد الكريم الجبوري',
     payslips: 1,

@@ -60,7 +60,7 @@ test('a staff user walks the board: counters, search, chips, another day, paging
   await expect(dayList(page).getByRole('button', { name: /الربيعي/ })).toHaveCount(0);
 
   // A status chip with nobody under it offers to clear every filter, the search field too.
-  await activeTab(page).getByRole('button', { name: /^غائب/ }).click();
+  await activeTab(page).getByRole('button', { name: /^متأخر/ }).click();
   await expect(activeTab(page).getByText('لا نتائج')).toBeVisible();
   await activeTab(page).getByRole('button', { name: 'إلغاء الفلترة' }).click();
   await expect(search).toHaveValue('');
