@@ -112,3 +112,45 @@ test('the detail page in the dark theme', async ({ page }) => {
   await page.getByTestId('payslip-detail').getByText('البيانات المصرفية', { exact: true }).scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'screenshots/payslip-detail-dark-bank.png' });
 });
+
+async function signInOnly(page: Page) {
+  await page.goto('/login');
+  await page.getByLabel('رقم الشركة أو رقم الهاتف').fill(EMPLOYEE.id);
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(EMPLOYEE.password);
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+/** Whether an element shows all of its text: nothing clipped, no ellipsis. */
+const showsWhole = (locator: import('@playwright/test').Locator) =>
+  locator.evaluate((el) => el.scrollHeight <= el.clientHeight + 1 && el.scrollWidth <= el.clientWidth + 1);
+
+test('a payslip path whose year or month is not a whole number opens no payslip', async ({ page }) => {
+  await signInOnly(page);
+  for (const path of ['/payslip/2024abc/3', '/payslip/2024/3.5', '/payslip/2024/0x3']) {
+    await page.goto(path);
+    await expect(page.getByRole('heading', { name: 'الصفحة غير موجودة' })).toBeVisible();
+    await expect(page.getByText('راتب آذار 2024')).toHaveCount(0);
+  }
+  await page.getByRole('button', { name: 'العودة إلى الرئيسية' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.goto('/payslip/2024/03');
+  await expect(page.getByRole('heading', { name: 'راتب آذار 2024' })).toBeVisible();
+});
+
+for (const theme of ['light', 'dark'] as const) {
+  test.describe(`on a 360-pixel phone (${theme})`, () => {
+    test.use({ viewport: { width: 360, height: 640 } });
+
+    test('the title of a long month keeps its year', async ({ page }) => {
+      await page.addInitScript((mode) => localStorage.setItem('CapacitorStorage.theme_mode', JSON.stringify(mode)), theme);
+      await signInOnly(page);
+      await page.goto('/payslip/2025/11');
+      const title = page.getByRole('heading', { name: 'راتب تشرين الثاني 2025' });
+      await expect(title).toBeVisible();
+      await page.evaluate(() => document.fonts.ready);
+      expect(await showsWhole(title)).toBe(true);
+      await page.screenshot({ path: `screenshots/payslip-detail-360-${theme}.png` });
+    });
+  });
+}

@@ -95,3 +95,21 @@ export function contentSecurityPolicyMeta(apiBaseUrl: string, tileUrl = ''): Plu
     },
   };
 }
+
+/**
+ * Outside production the page also loads the test build's own entry
+ * (`src/devtools/index.ts`) ahead of the program entry, which registers the
+ * labs end-to-end tests use. The delivered page names no test code.
+ */
+export function testBuildEntry(mode: string): Plugin {
+  return {
+    name: 'app-test-build-entry',
+    transformIndexHtml(html) {
+      if (mode === 'production') return html;
+      return html.replace(
+        '<script type="module" src="/src/main.tsx"></script>',
+        '<script type="module" src="/src/devtools/index.ts"></script>\n    <script type="module" src="/src/main.tsx"></script>',
+      );
+    },
+  };
+}

@@ -15,6 +15,8 @@ import { sessionRedirect } from './sessionRedirect';
 import { SplashScreen } from '../SplashScreen';
 import { LoginScreen } from '../../session/LoginScreen';
 import { payslipRouteArgs } from './payslipRouteArgs';
+import { RouteNotFound } from './RouteNotFound';
+import { wholeNumberParam } from './wholeNumberParam';
 import { RoutePopContext } from '../../ui/navigator/NavigatorContext';
 
 // The signed-in pages load on first visit, so start-up carries only the splash and sign-in.
@@ -71,7 +73,7 @@ const staffBoardRoute = createRoute({
 
 function EnrollmentRoute() {
   const { id } = enrollmentRoute.useParams();
-  return <EmployeeEnrollmentScreen employeeId={Number.parseInt(id, 10)} />;
+  return <EmployeeEnrollmentScreen employeeId={wholeNumberParam(id)} />;
 }
 const enrollmentRoute = createRoute({
   getParentRoute: () => staffRoute,
@@ -90,8 +92,8 @@ function PayslipRoute() {
   return (
     <RoutePopContext.Provider value={back}>
       <PayslipDetailPage
-        year={Number.parseInt(year, 10)}
-        month={Number.parseInt(month, 10)}
+        year={wholeNumberParam(year)}
+        month={wholeNumberParam(month)}
         employeeNo={args.employeeNo}
         previousItems={args.previousItems}
         sessionName={session.employeeName}
@@ -121,6 +123,7 @@ export function createRouter(session: SessionController, history?: RouterHistory
     history,
     defaultPreload: false,
     scrollRestoration: false,
+    defaultNotFoundComponent: RouteNotFound,
   });
   const stop = session.subscribe(() => void router.invalidate());
   return { router, dispose: stop };
