@@ -121,6 +121,14 @@ async function signInOnly(page: Page) {
   await expect(page).toHaveURL(/\/home$/);
 }
 
+/** Moves the running app to `path` the way a link inside it would (a reload would start at the splash). */
+async function openPath(page: Page, path: string) {
+  await page.evaluate((to) => {
+    history.pushState(history.state, '', to);
+    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+  }, path);
+}
+
 /** Whether an element shows all of its text: nothing clipped, no ellipsis. */
 const showsWhole = (locator: import('@playwright/test').Locator) =>
   locator.evaluate((el) => el.scrollHeight <= el.clientHeight + 1 && el.scrollWidth <= el.clientWidth + 1);
@@ -128,13 +136,13 @@ const showsWhole = (locator: import('@playwright/test').Locator) =>
 test('a payslip path whose year or month is not a whole number opens no payslip', async ({ page }) => {
   await signInOnly(page);
   for (const path of ['/payslip/2024abc/3', '/payslip/2024/3.5', '/payslip/2024/0x3']) {
-    await page.goto(path);
+    await openPath(page, path);
     await expect(page.getByRole('heading', { name: 'الصفحة غير موجودة' })).toBeVisible();
     await expect(page.getByText('راتب آذار 2024')).toHaveCount(0);
   }
   await page.getByRole('button', { name: 'العودة إلى الرئيسية' }).click();
   await expect(page).toHaveURL(/\/home$/);
-  await page.goto('/payslip/2024/03');
+  await openPath(page, '/payslip/2024/03');
   await expect(page.getByRole('heading', { name: 'راتب آذار 2024' })).toBeVisible();
 });
 
@@ -145,7 +153,7 @@ for (const theme of ['light', 'dark'] as const) {
     test('the title of a long month keeps its year', async ({ page }) => {
       await page.addInitScript((mode) => localStorage.setItem('CapacitorStorage.theme_mode', JSON.stringify(mode)), theme);
       await signInOnly(page);
-      await page.goto('/payslip/2025/11');
+      await openPath(page, '/payslip/2025/11');
       const title = page.getByRole('heading', { name: 'راتب تشرين الثاني 2025' });
       await expect(title).toBeVisible();
       await page.evaluate(() => document.fonts.ready);

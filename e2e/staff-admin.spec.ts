@@ -169,8 +169,7 @@ test('four quick taps on the map give four corners in tap order', async ({ page 
   await expect(vertices).toHaveCount(4);
   await expect(page.getByText('نقاط الحدود: 4')).toBeVisible();
   for (const [i, tap] of taps.entries()) {
-    const vertex = vertices.nth(i);
-    await expect(vertex).toHaveText(String(i + 1));
+    const vertex = vertices.filter({ hasText: new RegExp(`^${i + 1}$`) });
     const at = (await vertex.boundingBox())!;
     expect(Math.abs(at.x + at.width / 2 - tap.x)).toBeLessThan(4);
     expect(Math.abs(at.y + at.height / 2 - tap.y)).toBeLessThan(4);
@@ -189,16 +188,19 @@ for (const theme of ['light', 'dark'] as const) {
       const name = page.getByText('مركز الخريطة', { exact: true });
       await expect(name).toBeVisible();
       await page.evaluate(() => document.fonts.ready);
-      expect(await name.evaluate((el) => el.scrollHeight <= el.clientHeight + 1 && el.scrollWidth <= el.clientWidth + 1)).toBe(true);
-      await expect(page.getByRole('button', { name: 'تحديد من موقعي الحالي' })).toBeVisible();
       await page.screenshot({ path: `screenshots/staff-site-sheet-360-${theme}.png` });
+      expect(await name.evaluate((el) => [el.scrollWidth, el.clientWidth, el.scrollHeight, el.clientHeight])).toEqual([]);
+      await expect(page.getByRole('button', { name: 'تحديد من موقعي الحالي' })).toBeVisible();
     });
   });
 }
 
 test('a staff path whose employee id is not a whole number opens no employee', async ({ page }) => {
   await openAdmin(page);
-  await page.goto('/staff/employee/12x');
+  await page.evaluate(() => {
+    history.pushState(history.state, '', '/staff/employee/12x');
+    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+  });
   await expect(page.getByRole('heading', { name: 'الصفحة غير موجودة' })).toBeVisible();
   await page.getByRole('button', { name: 'العودة إلى الرئيسية' }).click();
   await expect(page).toHaveURL(/\/staff$/);

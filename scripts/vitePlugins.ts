@@ -104,12 +104,15 @@ export function contentSecurityPolicyMeta(apiBaseUrl: string, tileUrl = ''): Plu
 export function testBuildEntry(mode: string): Plugin {
   return {
     name: 'app-test-build-entry',
-    transformIndexHtml(html) {
-      if (mode === 'production') return html;
-      return html.replace(
-        '<script type="module" src="/src/main.tsx"></script>',
-        '<script type="module" src="/src/devtools/index.ts"></script>\n    <script type="module" src="/src/main.tsx"></script>',
-      );
+    // Before the build bundles the page's scripts, so the added entry is bundled too.
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        if (mode === 'production') return html;
+        const entry = '<script type="module" src="/src/main.tsx"></script>';
+        if (!html.includes(entry)) throw new Error('index.html no longer loads /src/main.tsx as the test entry expects');
+        return html.replace(entry, `<script type="module" src="/src/devtools/index.ts"></script>\n    ${entry}`);
+      },
     },
   };
 }
