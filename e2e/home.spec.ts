@@ -127,9 +127,9 @@ test('the employee details: four tabs, the IBAN hidden until revealed', async ({
   await page.getByRole('tab', { name: 'المصرفية' }).click();
   const iban = page.getByTestId('iban-value');
   await expect(iban).toHaveText('•••• 1234');
-  await expect(page.locator('body')).not.toContainText('IQ98 RAFB');
+  await expect(page.locator('body')).not.toContainText('IQ98 NKHL');
   await page.getByRole('button', { name: 'كشف' }).click();
-  await expect(iban).toHaveText('IQ98 RAFB 0012 3456 7890 1234');
+  await expect(iban).toHaveText('IQ98 NKHL 0012 3456 7890 1234');
   await page.screenshot(shot('details-bank-light'));
   await page.getByRole('button', { name: 'إخفاء' }).click();
   await expect(iban).toHaveText('•••• 1234');

@@ -69,7 +69,7 @@ test.describe(() => {
     await expect(page.locator('body')).not.toContainText(/[٠-٩]/);
     // The IBAN stays hidden until asked for.
     await expect(page.getByTestId('iban-value')).toHaveText('•••• 1234');
-    await expect(page.locator('body')).not.toContainText('RAFB');
+    await expect(page.locator('body')).not.toContainText('NKHL');
     await page.screenshot({ path: 'screenshots/payslip-detail-light.png' });
     await detail.getByText('الاستقطاعات', { exact: true }).scrollIntoViewIfNeeded();
     await page.screenshot({ path: 'screenshots/payslip-detail-light-lines.png' });
@@ -97,7 +97,7 @@ test.describe(() => {
     await expect(page.locator(`iframe[data-print-job="payslip_${EMPLOYEE.id}_${year}_${mm}.pdf"]`)).toHaveAttribute('src', /^blob:/);
 
     await page.getByRole('button', { name: 'كشف' }).click();
-    await expect(page.getByTestId('iban-value')).toHaveText('IQ98 RAFB 0012 3456 7890 1234');
+    await expect(page.getByTestId('iban-value')).toHaveText('IQ98 NKHL 0012 3456 7890 1234');
     await page.getByRole('button', { name: 'رجوع' }).click();
     await expect(page).toHaveURL(/\/home$/);
   });
