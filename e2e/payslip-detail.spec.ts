@@ -157,8 +157,9 @@ for (const theme of ['light', 'dark'] as const) {
       const title = page.getByRole('heading', { name: 'راتب تشرين الثاني 2025' });
       await expect(title).toBeVisible();
       await page.evaluate(() => document.fonts.ready);
-      expect(await showsWhole(title)).toBe(true);
       await page.screenshot({ path: `screenshots/payslip-detail-360-${theme}.png` });
+      expect(await title.evaluate((el) => [el.scrollWidth, el.clientWidth, el.scrollHeight, el.clientHeight])).toEqual([]);
+      expect(await showsWhole(title)).toBe(true);
     });
   });
 }

@@ -78,6 +78,7 @@ function EnrollmentRoute() {
 const enrollmentRoute = createRoute({
   getParentRoute: () => staffRoute,
   path: '/employee/$id',
+  beforeLoad: ({ params }) => void wholeNumberParam(params.id),
   component: EnrollmentRoute,
 });
 
@@ -104,6 +105,7 @@ function PayslipRoute() {
 const payslipRoute = createRoute({
   getParentRoute: () => rootRoute,
   path: '/payslip/$year/$month',
+  beforeLoad: ({ params }) => void [wholeNumberParam(params.year), wholeNumberParam(params.month)],
   component: PayslipRoute,
 });
 
