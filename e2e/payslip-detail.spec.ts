@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { keepObjectUrlBlobs, openHomeEntry, resetServer, skipPaymentsIntro } from './support';
+import { keepObjectUrlBlobs, openHomeEntry, resetServer, showsWholeText, skipPaymentsIntro } from './support';
 
 const EMPLOYEE = { id: '10234', password: 'Valory@2026', name: 'أحمد كريم السامرائي' };
 const folder = mkdtempSync(join(tmpdir(), 'payslip-detail-e2e-'));
@@ -129,10 +129,6 @@ async function openPath(page: Page, path: string) {
   }, path);
 }
 
-/** Whether an element shows all of its text: nothing clipped, no ellipsis. */
-const showsWhole = (locator: import('@playwright/test').Locator) =>
-  locator.evaluate((el) => el.scrollHeight <= el.clientHeight + 1 && el.scrollWidth <= el.clientWidth + 1);
-
 test('a payslip path whose year or month is not a whole number opens no payslip', async ({ page }) => {
   await signInOnly(page);
   for (const path of ['/payslip/2024abc/3', '/payslip/2024/3.5', '/payslip/2024/0x3']) {
@@ -158,8 +154,7 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(title).toBeVisible();
       await page.evaluate(() => document.fonts.ready);
       await page.screenshot({ path: `screenshots/payslip-detail-360-${theme}.png` });
-      expect(await title.evaluate((el) => [el.scrollWidth, el.clientWidth, el.scrollHeight, el.clientHeight])).toEqual([]);
-      expect(await showsWhole(title)).toBe(true);
+      expect(await showsWholeText(title)).toBe(true);
     });
   });
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEVSERVER, resetServer, resetStaffData, setStaffTestMode } from './support';
+import { DEVSERVER, resetServer, resetStaffData, setStaffTestMode, showsWholeText } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -189,7 +189,7 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(name).toBeVisible();
       await page.evaluate(() => document.fonts.ready);
       await page.screenshot({ path: `screenshots/staff-site-sheet-360-${theme}.png` });
-      expect(await name.evaluate((el) => [el.scrollWidth, el.clientWidth, el.scrollHeight, el.clientHeight])).toEqual([]);
+      expect(await showsWholeText(name)).toBe(true);
       await expect(page.getByRole('button', { name: 'تحديد من موقعي الحالي' })).toBeVisible();
     });
   });
