@@ -78,7 +78,9 @@ function EnrollmentRoute() {
 const enrollmentRoute = createRoute({
   getParentRoute: () => staffRoute,
   path: '/employee/$id',
-  beforeLoad: ({ params }) => void wholeNumberParam(params.id),
+  beforeLoad: ({ params }) => {
+    wholeNumberParam(params.id);
+  },
   component: EnrollmentRoute,
 });
 
@@ -105,7 +107,11 @@ function PayslipRoute() {
 const payslipRoute = createRoute({
   getParentRoute: () => rootRoute,
   path: '/payslip/$year/$month',
-  beforeLoad: ({ params }) => void [wholeNumberParam(params.year), wholeNumberParam(params.month)],
+  // A year or month that is not a whole number fails the route before the page loads.
+  beforeLoad: ({ params }) => {
+    wholeNumberParam(params.year);
+    wholeNumberParam(params.month);
+  },
   component: PayslipRoute,
 });
 
