@@ -62,7 +62,7 @@ test.describe(() => {
     const detail = page.getByTestId('payslip-detail');
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(/^راتب /);
     await expect(detail).toContainText(`الصافي النهائي ${net}`);
-    for (const text of ['إجمالي المخصصات', 'إجمالي الاستقطاعات', 'بيانات الموظف', EMPLOYEE.name, 'الراتب الاسمي', 'ملخص الراتب', 'مصرف الرافدين - فرع الكرادة']) {
+    for (const text of ['إجمالي المخصصات', 'إجمالي الاستقطاعات', 'بيانات الموظف', EMPLOYEE.name, 'الراتب الاسمي', 'ملخص الراتب', 'مصرف النخلة الذهبية - فرع الكرادة']) {
       await expect(detail.getByText(text, { exact: true }).first()).toBeVisible();
     }
     await expect(page.getByTestId('net-change')).toHaveText(/(زاد|نقص) [\d,]+ عن الشهر الماضي|نفس راتب الشهر الماضي/);
