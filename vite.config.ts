@@ -1,8 +1,8 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { contentSecurityPolicyMeta, themeStylesheet } from './scripts/vitePlugins.ts';
+import { contentSecurityPolicyMeta, testBuildEntry, themeStylesheet } from './scripts/vitePlugins.ts';
 import { fileURLToPath } from 'node:url';
-import { faceAssets } from './scripts/faceAssets';
+import { faceAssets } from './scripts/faceAssets.ts';
 
 const DEVSERVER_PORT = Number(process.env.DEVSERVER_PORT ?? 8787);
 const DELIVERED_API_BASE_URL = 'https://api.valory.zelan.iq/api';
@@ -64,7 +64,7 @@ export default defineConfig(({ mode }) => {
     '/api': { target: `http://127.0.0.1:${DEVSERVER_PORT}`, changeOrigin: false },
   };
   return {
-    plugins: [react(), themeStylesheet(), contentSecurityPolicyMeta(apiBaseUrlOf(mode, env), mapTileUrlOf(mode, env)), faceAssets()],
+    plugins: [react(), themeStylesheet(), contentSecurityPolicyMeta(apiBaseUrlOf(mode, env), mapTileUrlOf(mode, env)), faceAssets(), testBuildEntry(mode)],
     define: buildConstants(mode, env),
     build: {
       outDir: env.VITE_OUT_DIR || 'dist',

@@ -67,6 +67,34 @@ test('the home page shows the employee, the payslip, the services and the latest
   await expect(page.getByRole('button', { name: 'استعراض المدفوعات' })).toHaveCount(0);
 });
 
+for (const [theme, width, height] of [
+  ['light', 390, 844],
+  ['dark', 390, 844],
+  ['light', 360, 640],
+] as const) {
+  test.describe(`the payments introduction at ${width}x${height} (${theme})`, () => {
+    test.use({ viewport: { width, height } });
+
+    test('draws its own card on a transparent sheet, with a shield and lock beside the reassurance', async ({ page }) => {
+      if (theme === 'dark') await darkTheme(page);
+      await signIn(page);
+      const sheet = page.getByRole('dialog', { name: 'المدفوعات' });
+      await expect(sheet.getByRole('button', { name: 'استعراض المدفوعات' })).toBeVisible();
+      await expect(sheet).toHaveAttribute('data-transparent', 'true');
+      await expect(sheet).toHaveAttribute('data-scroll-controlled', 'true');
+      const reassurance = sheet.locator('.rec-intro-row').filter({ hasText: 'مخزنة مشفرة على جهازك ولا تظهر إلا لك.' });
+      await expect(reassurance.locator('svg.lucide-shield-lock')).toHaveCount(1);
+      await expect(sheet.locator('svg.lucide-shield-alert')).toHaveCount(0);
+      // On a short screen the card scrolls inside the sheet, down to "لاحقا".
+      await sheet.getByRole('button', { name: 'لاحقا' }).scrollIntoViewIfNeeded();
+      await expect(sheet.getByRole('button', { name: 'لاحقا' })).toBeInViewport();
+      await page.screenshot(shot(`payments-intro-${width}-${theme}`));
+      await sheet.getByRole('button', { name: 'لاحقا' }).click();
+      await expect(sheet).toHaveCount(0);
+    });
+  });
+}
+
 test('each tab keeps its page; pull to refresh asks the server again', async ({ page }) => {
   await skipPaymentsIntro(page);
   await signIn(page);
@@ -128,9 +156,9 @@ test('the employee details: four tabs, the IBAN hidden until revealed', async ({
   await page.getByRole('tab', { name: 'المصرفية' }).click();
   const iban = page.getByTestId('iban-value');
   await expect(iban).toHaveText('•••• 1234');
-  await expect(page.locator('body')).not.toContainText('IQ98 RAFB');
+  await expect(page.locator('body')).not.toContainText('IQ98 NKHL');
   await page.getByRole('button', { name: 'كشف' }).click();
-  await expect(iban).toHaveText('IQ98 RAFB 0012 3456 7890 1234');
+  await expect(iban).toHaveText('IQ98 NKHL 0012 3456 7890 1234');
   await page.screenshot(shot('details-bank-light'));
   await page.getByRole('button', { name: 'إخفاء' }).click();
   await expect(iban).toHaveText('•••• 1234');

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { type Page } from '@playwright/test';
 import { expect, test } from './test';
 import { e2eNow } from './clock';
-import { keepObjectUrlBlobs, openHomeEntry, resetServer, skipPaymentsIntro } from './support';
+import { keepObjectUrlBlobs, openHomeEntry, resetServer, showsWholeText, skipPaymentsIntro } from './support';
 
 const EMPLOYEE = { id: '10234', password: 'Valory@2026', name: 'أحمد كريم السامرائي' };
 const folder = mkdtempSync(join(tmpdir(), 'payslip-detail-e2e-'));
@@ -64,14 +64,14 @@ test.describe(() => {
     const detail = page.getByTestId('payslip-detail');
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(/^راتب /);
     await expect(detail).toContainText(`الصافي النهائي ${net}`);
-    for (const text of ['إجمالي المخصصات', 'إجمالي الاستقطاعات', 'بيانات الموظف', EMPLOYEE.name, 'الراتب الاسمي', 'ملخص الراتب', 'مصرف الرافدين - فرع الكرادة']) {
+    for (const text of ['إجمالي المخصصات', 'إجمالي الاستقطاعات', 'بيانات الموظف', EMPLOYEE.name, 'الراتب الاسمي', 'ملخص الراتب', 'مصرف النخلة الذهبية - فرع الكرادة']) {
       await expect(detail.getByText(text, { exact: true }).first()).toBeVisible();
     }
     await expect(page.getByTestId('net-change')).toHaveText(/(زاد|نقص) [\d,]+ عن الشهر الماضي|نفس راتب الشهر الماضي/);
     await expect(page.locator('body')).not.toContainText(/[٠-٩]/);
     // The IBAN stays hidden until asked for.
     await expect(page.getByTestId('iban-value')).toHaveText('•••• 1234');
-    await expect(page.locator('body')).not.toContainText('RAFB');
+    await expect(page.locator('body')).not.toContainText('NKHL');
     await page.screenshot({ path: 'screenshots/payslip-detail-light.png' });
     await detail.getByText('الاستقطاعات', { exact: true }).scrollIntoViewIfNeeded();
     await page.screenshot({ path: 'screenshots/payslip-detail-light-lines.png' });
@@ -99,7 +99,7 @@ test.describe(() => {
     await expect(page.locator(`iframe[data-print-job="payslip_${EMPLOYEE.id}_${year}_${mm}.pdf"]`)).toHaveAttribute('src', /^blob:/);
 
     await page.getByRole('button', { name: 'كشف' }).click();
-    await expect(page.getByTestId('iban-value')).toHaveText('IQ98 RAFB 0012 3456 7890 1234');
+    await expect(page.getByTestId('iban-value')).toHaveText('IQ98 NKHL 0012 3456 7890 1234');
     await page.getByRole('button', { name: 'رجوع' }).click();
     await expect(page).toHaveURL(/\/home$/);
   });
@@ -114,3 +114,49 @@ test('the detail page in the dark theme', async ({ page }) => {
   await page.getByTestId('payslip-detail').getByText('البيانات المصرفية', { exact: true }).scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'screenshots/payslip-detail-dark-bank.png' });
 });
+
+async function signInOnly(page: Page) {
+  await page.goto('/login');
+  await page.getByLabel('رقم الشركة أو رقم الهاتف').fill(EMPLOYEE.id);
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(EMPLOYEE.password);
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+/** Moves the running app to `path` the way a link inside it would (a reload would start at the splash). */
+async function openPath(page: Page, path: string) {
+  await page.evaluate((to) => {
+    history.pushState(history.state, '', to);
+    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+  }, path);
+}
+
+test('a payslip path whose year or month is not a whole number opens no payslip', async ({ page }) => {
+  await signInOnly(page);
+  for (const path of ['/payslip/2024abc/3', '/payslip/2024/3.5', '/payslip/2024/0x3']) {
+    await openPath(page, path);
+    await expect(page.getByRole('heading', { name: 'الصفحة غير موجودة' })).toBeVisible();
+    await expect(page.getByText('راتب آذار 2024')).toHaveCount(0);
+  }
+  await page.getByRole('button', { name: 'العودة إلى الرئيسية' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await openPath(page, '/payslip/2024/03');
+  await expect(page.getByRole('heading', { name: 'راتب آذار 2024' })).toBeVisible();
+});
+
+for (const theme of ['light', 'dark'] as const) {
+  test.describe(`on a 360-pixel phone (${theme})`, () => {
+    test.use({ viewport: { width: 360, height: 640 } });
+
+    test('the title of a long month keeps its year', async ({ page }) => {
+      await page.addInitScript((mode) => localStorage.setItem('CapacitorStorage.theme_mode', JSON.stringify(mode)), theme);
+      await signInOnly(page);
+      await openPath(page, '/payslip/2025/11');
+      const title = page.getByRole('heading', { name: 'راتب تشرين الثاني 2025' });
+      await expect(title).toBeVisible();
+      await page.evaluate(() => document.fonts.ready);
+      await page.screenshot({ path: `screenshots/payslip-detail-360-${theme}.png` });
+      expect(await showsWholeText(title)).toBe(true);
+    });
+  });
+}

@@ -130,6 +130,33 @@ test('circulars: filters, opening one records the read, an attachment downloads'
   await expect(page.getByText('تعذر تنزيل المرفق. تحقق من الاتصال ثم أعد المحاولة.')).toBeVisible();
 });
 
+for (const [opener, toast] of [
+  ['opened', null],
+  ['noApp', 'تعذر فتح الملف لعدم وجود تطبيق مناسب على الجهاز.'],
+] as const) {
+  test(`circulars on the phone's path: an attachment is fetched once and handed to the opener (${opener})`, async ({ page, request }) => {
+    await page.goto(`/login?file-opener=${opener}`);
+    await page.getByLabel('رقم الشركة أو رقم الهاتف').fill(FIRST.id);
+    await page.getByLabel('كلمة المرور', { exact: true }).fill(FIRST.password);
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await openEntry(page, 'التبليغات');
+    await page.getByTestId('circular-3').click();
+
+    const path = '/me/circulars/3/attachments/13';
+    await addFault(request, { path, delayMs: 1500 });
+    const tile = page.getByRole('button', { name: 'قائمة فحص المحطة.pdf' });
+    await tile.click();
+    await expect(tile).toHaveAttribute('aria-busy', 'true');
+    await expect(tile).toHaveAttribute('aria-busy', 'false');
+    const calls = await page.evaluate(() => (window as unknown as { __fileOpener: { calls: { filePath: string; contentType: string }[] } }).__fileOpener.calls);
+    expect(calls).toEqual([{ filePath: expect.stringMatching(/attachments\/circ_3_13_قائمة_فحص_المحطة\.pdf$/), contentType: 'application/pdf' }]);
+    expect((await requests(request)).filter((r) => r.path === path)).toHaveLength(1);
+    if (toast) await expect(page.getByText(toast)).toBeVisible();
+    await expect(page.getByText('تعذر تنزيل المرفق. تحقق من الاتصال ثم أعد المحاولة.')).toHaveCount(0);
+  });
+}
+
 test('offline, the stored records still show; another employee sees none of them', async ({ page, request }) => {
   await signIn(page, FIRST);
   await seeFirstEmployeesRecords(page);

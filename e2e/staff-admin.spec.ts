@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './test';
-import { DEVSERVER, resetServer, resetStaffData, setStaffTestMode } from './support';
+import { DEVSERVER, resetServer, resetStaffData, setStaffTestMode, showsWholeText } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -147,6 +147,64 @@ test('a building is drawn on the map, renamed, staffed and deleted', async ({ pa
   await page.getByRole('button', { name: 'حذف', exact: true }).click();
   await expect(page.getByText('تم حذف المبنى.')).toBeVisible();
   await expect(renamed).toHaveCount(0);
+});
+
+test('four quick taps on the map give four corners in tap order', async ({ page }) => {
+  await openAdmin(page);
+  await page.getByText('المقر العام - الكرادة').click();
+  await page.getByText('البنايات', { exact: true }).click();
+  await page.getByRole('button', { name: 'إضافة بناية' }).click();
+  const map = page.getByTestId('boundary-map');
+  await expect(map.locator('canvas').first()).toBeVisible();
+  const box = (await map.boundingBox())!;
+  const zoomBefore = await map.evaluate((el) => (el as unknown as { boundaryMap: { zoom(): number } }).boundaryMap.zoom());
+  const taps = [
+    [0.3, 0.4],
+    [0.7, 0.4],
+    [0.7, 0.7],
+    [0.3, 0.7],
+  ].map(([fx, fy]) => ({ x: box.x + box.width * fx!, y: box.y + box.height * fy! }));
+  // Back to back, with no wait between them: each pair is well inside a double tap's pace.
+  for (const { x, y } of taps) await page.touchscreen.tap(x, y);
+  const vertices = page.getByTestId('boundary-vertex');
+  await expect(vertices).toHaveCount(4);
+  await expect(page.getByText('نقاط الحدود: 4')).toBeVisible();
+  for (const [i, tap] of taps.entries()) {
+    const vertex = vertices.filter({ hasText: new RegExp(`^${i + 1}$`) });
+    const at = (await vertex.boundingBox())!;
+    expect(Math.abs(at.x + at.width / 2 - tap.x)).toBeLessThan(4);
+    expect(Math.abs(at.y + at.height / 2 - tap.y)).toBeLessThan(4);
+  }
+  expect(await map.evaluate((el) => (el as unknown as { boundaryMap: { zoom(): number } }).boundaryMap.zoom())).toBe(zoomBefore);
+});
+
+for (const theme of ['light', 'dark'] as const) {
+  test.describe(`on a 360-pixel phone (${theme})`, () => {
+    test.use({ viewport: { width: 360, height: 640 } });
+
+    test('the site sheet shows the whole name beside its button', async ({ page }) => {
+      await openAdmin(page, 'staff.admin', theme);
+      await page.getByText('المقر العام - الكرادة').click();
+      await expect(page.getByText('الشبكات المعتمدة')).toBeVisible();
+      const name = page.getByText('مركز الخريطة', { exact: true });
+      await expect(name).toBeVisible();
+      await page.evaluate(() => document.fonts.ready);
+      await page.screenshot({ path: `screenshots/staff-site-sheet-360-${theme}.png` });
+      expect(await showsWholeText(name)).toBe(true);
+      await expect(page.getByRole('button', { name: 'تحديد من موقعي الحالي' })).toBeVisible();
+    });
+  });
+}
+
+test('a staff path whose employee id is not a whole number opens no employee', async ({ page }) => {
+  await openAdmin(page);
+  await page.evaluate(() => {
+    history.pushState(history.state, '', '/staff/employee/12x');
+    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+  });
+  await expect(page.getByRole('heading', { name: 'الصفحة غير موجودة' })).toBeVisible();
+  await page.getByRole('button', { name: 'العودة إلى الرئيسية' }).click();
+  await expect(page).toHaveURL(/\/staff$/);
 });
 
 test('the test-mode purge names the day and is sent once', async ({ page, request }) => {

@@ -105,3 +105,17 @@ export async function keepObjectUrlBlobs(page: Page): Promise<void> {
     (window as unknown as { objectUrlBlobs: Map<string, Blob> }).objectUrlBlobs = blobs;
   });
 }
+
+/** Whether an element shows all of its text: nothing clipped, no ellipsis. */
+export const showsWholeText = (locator: import('@playwright/test').Locator): Promise<boolean> =>
+  locator.evaluate((el: Element) => {
+    // Cut text shows as a box shorter than the same text let loose; wrapped text is as tall either way.
+    const box = el as HTMLElement;
+    const before = box.getBoundingClientRect().height;
+    const saved = box.getAttribute('style');
+    box.style.cssText += ';display:block;-webkit-line-clamp:unset;white-space:normal;overflow:visible;text-overflow:clip';
+    const after = box.getBoundingClientRect().height;
+    if (saved === null) box.removeAttribute('style');
+    else box.setAttribute('style', saved);
+    return after <= before + 0.5;
+  });

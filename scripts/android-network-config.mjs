@@ -10,6 +10,12 @@
 // paths); its fingerprint is checked against the list and its key pin is
 // written. A fingerprint without its certificate stops the script.
 //
+// Pinning, once on, needs a way out of a key change: at least two pins, one
+// of them a backup key not yet in use (ANDROID_BACKUP_PINS: base64 SHA-256
+// of a reserve key's SubjectPublicKeyInfo, comma-separated), and a date
+// (ANDROID_PIN_EXPIRATION, YYYY-MM-DD) after which Android stops enforcing the
+// pins, so an installed app that was never updated still reaches the server.
+//
 //   node scripts/android-network-config.mjs [--out FILE] [--mode production]
 import { X509Certificate, createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -97,7 +103,32 @@ function keyPins(fingerprints, certificates) {
 const escapeXml = (text) =>
   text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]);
 
-function render(host, pins) {
+/** Base64 SHA-256 key pins of reserve keys, as Android writes them. */
+function parseBackupPins(text) {
+  const pins = [];
+  for (const piece of (text ?? '').split(',')) {
+    const pin = piece.trim();
+    if (pin === '') continue;
+    if (!/^[A-Za-z0-9+/]{43}=$/.test(pin) || Buffer.from(pin, 'base64').length !== 32) {
+      fail(`"${pin}" in ANDROID_BACKUP_PINS is not a base64 SHA-256 key pin`);
+    }
+    pins.push({ fingerprint: null, pin, subject: 'backup key' });
+  }
+  return pins;
+}
+
+/** The pin-set's expiration: a real calendar day written YYYY-MM-DD. */
+function parseExpiration(text) {
+  const value = (text ?? '').trim();
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  const day = match ? new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]))) : null;
+  if (!day || day.toISOString().slice(0, 10) !== value) {
+    fail(`ANDROID_PIN_EXPIRATION must be a date written YYYY-MM-DD when pins are given, got "${value}"`);
+  }
+  return value;
+}
+
+function render(host, pins, expiration) {
   const lines = [
     '<?xml version="1.0" encoding="utf-8"?>',
     '<!-- Written by scripts/android-network-config.mjs (npm run android:sync) from VITE_API_BASE_URL and',
@@ -108,9 +139,10 @@ function render(host, pins) {
     `        <domain includeSubdomains="false">${escapeXml(host)}</domain>`,
   ];
   if (pins.length > 0) {
-    lines.push('        <pin-set>');
+    lines.push(`        <pin-set expiration="${expiration}">`);
     for (const { fingerprint, pin, subject } of pins) {
-      lines.push(`            <!-- ${escapeXml(subject.replace(/\n/g, ', ').replace(/--/g, '- -'))}; certificate SHA-256 ${fingerprint} -->`);
+      const about = fingerprint ? `; certificate SHA-256 ${fingerprint}` : '';
+      lines.push(`            <!-- ${escapeXml(subject.replace(/\n/g, ', ').replace(/--/g, '- -'))}${about} -->`);
       lines.push(`            <pin digest="SHA-256">${pin}</pin>`);
     }
     lines.push('        </pin-set>');
@@ -131,9 +163,19 @@ if (url.protocol !== 'https:') fail(`VITE_API_BASE_URL must use https, got "${ba
 const host = url.hostname.replace(/^\[|\]$/g, '');
 
 const fingerprints = parsePinnedFingerprints(env.VITE_CERTIFICATE_PINS);
-const pins = fingerprints.size > 0 ? keyPins(fingerprints, readCertificates(env.ANDROID_PIN_CERTIFICATES)) : [];
+const certificatePins = fingerprints.size > 0 ? keyPins(fingerprints, readCertificates(env.ANDROID_PIN_CERTIFICATES)) : [];
+const backupPins = parseBackupPins(env.ANDROID_BACKUP_PINS);
+if (certificatePins.length === 0 && backupPins.length > 0) fail('ANDROID_BACKUP_PINS is given but VITE_CERTIFICATE_PINS is empty');
+const pins = [...certificatePins, ...backupPins.filter((b) => !certificatePins.some((c) => c.pin === b.pin))];
+let expiration = null;
+if (pins.length > 0) {
+  if (pins.length < 2) {
+    fail('pinning needs at least two distinct pins: the served key and a backup key in ANDROID_BACKUP_PINS');
+  }
+  expiration = parseExpiration(env.ANDROID_PIN_EXPIRATION);
+}
 
 const out = path.resolve(argument('--out', DEFAULT_OUT));
 mkdirSync(path.dirname(out), { recursive: true });
-writeFileSync(out, render(host, pins));
+writeFileSync(out, render(host, pins, expiration));
 console.log(`android-network-config: ${path.relative(ROOT, out)} for ${host}, ${pins.length ? `${pins.length} pin(s)` : 'no pins'}`);

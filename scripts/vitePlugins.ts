@@ -95,3 +95,24 @@ export function contentSecurityPolicyMeta(apiBaseUrl: string, tileUrl = ''): Plu
     },
   };
 }
+
+/**
+ * Outside production the page also loads the test build's own entry
+ * (`src/devtools/index.ts`) ahead of the program entry, which registers the
+ * labs end-to-end tests use. The delivered page names no test code.
+ */
+export function testBuildEntry(mode: string): Plugin {
+  return {
+    name: 'app-test-build-entry',
+    // Before the build bundles the page's scripts, so the added entry is bundled too.
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        if (mode === 'production') return html;
+        const entry = '<script type="module" src="/src/main.tsx"></script>';
+        if (!html.includes(entry)) throw new Error('index.html no longer loads /src/main.tsx as the test entry expects');
+        return html.replace(entry, `<script type="module" src="/src/devtools/index.ts"></script>\n    ${entry}`);
+      },
+    },
+  };
+}

@@ -13,6 +13,9 @@ interface FixtureSession {
   last_ip: string | null;
 }
 
+/** How many of the employee's other real sessions the list shows. */
+const MAX_REAL_OTHERS = 3;
+
 /** Each employee's other signed-in devices, seeded from the fixture on first use. */
 const otherDevices = new WeakMap<DevState, Map<string, FixtureSession[]>>();
 /** Stable ids of the real sessions (bearer tokens) the stand-in handed out. */
@@ -87,20 +90,27 @@ export const accountRoutes: RouteModule = (api, state) => {
     const current = {
       id: idOfToken(state, token),
       device_name: 'متصفح هذا الجهاز',
-      platform: 'android',
+      platform: session.platform ?? 'web',
       bound_at: clock.now().toISOString(),
       last_seen_at: clock.now().toISOString(),
       last_ip: '127.0.0.1',
       is_current: true,
     };
-    const realOthers = otherTokens(state, session.id, token).map((t) => ({
-      id: idOfToken(state, t),
-      device_name: 'جلسة أخرى',
-      platform: 'android',
-      last_seen_at: clock.now().toISOString(),
-      last_ip: '127.0.0.1',
-      is_current: false,
-    }));
+    // The employee's other real sign-ins, newest first and at most a few: the stand-in keeps every
+    // token it handed out (each browser profile is a new device), which would bury the sample set.
+    const realOthers = otherTokens(state, session.id, token)
+      .map((t) => ({ t, s: state.sessions.get(t)! }))
+      .sort((a, b) => (b.s.signedInAt ?? '').localeCompare(a.s.signedInAt ?? ''))
+      .slice(0, MAX_REAL_OTHERS)
+      .map(({ t, s }) => ({
+        id: idOfToken(state, t),
+        device_name: s.deviceName ?? 'جهاز آخر',
+        platform: s.platform ?? 'web',
+        bound_at: s.signedInAt ?? null,
+        last_seen_at: s.signedInAt ?? null,
+        last_ip: '127.0.0.1',
+        is_current: false,
+      }));
     const fixtures = othersOf(state, session.id).map(({ last_seen_minutes_ago, ...rest }) => ({
       ...rest,
       last_seen_at: minutesAgo(last_seen_minutes_ago),

@@ -2,11 +2,35 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from './index';
 import type { DevState, StaffAccount } from '../state';
+import * as clock from '../clock';
 
 export interface DevSession {
   kind: 'employee' | 'staff';
   id: string;
   deviceId: string;
+  /** What the sessions list shows for it, read from the signing-in browser's User-Agent. */
+  deviceName?: string;
+  platform?: 'android' | 'ios' | 'web';
+  signedInAt?: string;
+}
+
+/** A device name and platform from a User-Agent: the model on Android ("Pixel 7"), else the browser's system. */
+export function deviceOfUserAgent(userAgent: string): { deviceName: string; platform: 'android' | 'ios' | 'web' } {
+  const android = /\(Linux; Android [^;)]*; ([^;)]+)\)/.exec(userAgent);
+  if (android) return { deviceName: android[1]!.replace(/ Build\/.*$/, '').trim() || 'هاتف أندرويد', platform: 'android' };
+  if (/iPhone|iPad/.test(userAgent)) return { deviceName: /iPad/.test(userAgent) ? 'iPad' : 'iPhone', platform: 'ios' };
+  const system = /Windows/.test(userAgent) ? 'Windows' : /Mac OS X/.test(userAgent) ? 'macOS' : 'Linux';
+  return { deviceName: `متصفح على ${system}`, platform: 'web' };
+}
+
+/** A new sign-in from a device ends the session that device held before, as one device holds one session. */
+function startSession(state: DevState, token: string, session: DevSession, userAgent: string): void {
+  if (session.deviceId !== '') {
+    for (const [other, s] of state.sessions) {
+      if (s.kind === session.kind && s.id === session.id && s.deviceId === session.deviceId) state.sessions.delete(other);
+    }
+  }
+  state.sessions.set(token, { ...session, ...deviceOfUserAgent(userAgent), signedInAt: clock.now().toISOString() });
 }
 
 /** The session a request's bearer token names, or null. */
@@ -64,7 +88,7 @@ export const authRoutes: RouteModule = (api, state) => {
       if (employee.device_bound) {
         return reply.code(409).send({ message: 'هذا الحساب مربوط بهاتف آخر. راجع قسم المعلوماتية لإلغاء الربط.' });
       }
-      state.sessions.set(token, { kind: 'employee', id: employee.employee_no, deviceId });
+      startSession(state, token, { kind: 'employee', id: employee.employee_no, deviceId }, request.headers['user-agent'] ?? '');
       return {
         token,
         kind: 'employee',
@@ -73,7 +97,7 @@ export const authRoutes: RouteModule = (api, state) => {
     }
     const staff = state.staff.find((s) => s.username === username);
     if (staff && staff.password === password) {
-      state.sessions.set(token, { kind: 'staff', id: staff.username, deviceId });
+      startSession(state, token, { kind: 'staff', id: staff.username, deviceId }, request.headers['user-agent'] ?? '');
       return { token, kind: 'staff', user: staffUser(staff) };
     }
     return reply.code(401).send({ message: 'رقم الشركة أو كلمة المرور غير صحيحة.' });

@@ -113,21 +113,24 @@ function payslipOf(employee: SampleEmployee, fixture: RecordsFixture, back: numb
       .map((t, i) => ({ name: t.name, amount: lineAmount(t, base, back + i), ratio: null, remaining: null })),
   };
   const sum = (list: { amount: number }[]) => list.reduce((total, line) => total + line.amount, 0);
-  const provisions = sum(lines.provision);
+  // As a payroll adds up: the entitlements (base salary and provision lines) make the gross,
+  // whose total the home card and the detail both show; net = gross − deductions; the final
+  // salary paid is the net with the month's adjustments.
+  const gross = base + sum(lines.provision);
   const deductions = sum(lines.deduction);
-  const gross = base + provisions;
-  const net = gross - deductions + sum(lines.adjust);
+  const net = gross - deductions;
+  const final = net + sum(lines.adjust);
   return {
-    summary: { year, month, final_salary: gross, net_salary: net, is_verified: back > 1 },
+    summary: { year, month, final_salary: final, net_salary: net, is_verified: back > 1 },
     detail: {
       payslip: {
         year,
         month,
-        final_salary: gross,
+        final_salary: final,
         net_salary: net,
         is_verified: back > 1,
         base_salary: base,
-        total_provisions: provisions,
+        total_provisions: gross,
         total_deductions: deductions,
         gross_salary: gross,
         job_title: employee.profile.job_title,

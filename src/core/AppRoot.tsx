@@ -1,6 +1,5 @@
 import { RouterProvider } from '@tanstack/react-router';
 import { lazy, Suspense, useEffect, useState } from 'react';
-import '../devtools';
 import { openExternalUrl } from '../platform/urlOpener';
 import { AppLockGate } from '../session/appLock/AppLockGate';
 import { SessionController } from '../session/sessionController';
@@ -14,6 +13,7 @@ import { createRouter } from './router/createRouter';
 import { serviceLocator } from './serviceLocator';
 import { Services } from './services';
 import { useHolderState } from './stateHolder';
+import { hasTestPage, TestPage } from './testLabs';
 import { ThemeModeController } from './themeModeController';
 import { ThemeModeProvider } from './themeModeContext';
 import { ThemeProvider } from './theme/ThemeProvider';
@@ -22,8 +22,6 @@ import { ForcedUpdateGate } from './update/ForcedUpdateGate';
 // Test builds only: the interface kit on one page at "#kit". The bare build constant lets
 // the delivered bundle drop the page.
 const KitGallery = __TEST_BUILD__ ? lazy(() => import('../ui/kit/KitGallery')) : null;
-// Test builds only: the payslip PDF bar with the real worker and services at "#pdf-lab".
-const PdfLab = __TEST_BUILD__ ? lazy(() => import('../devtools/pdfLab')) : null;
 // Test builds only: the capture page with a chosen configuration and detector at "#capture".
 const CaptureHarness = __TEST_BUILD__ ? lazy(() => import('../attendance/capture/testing/CaptureHarness')) : null;
 
@@ -55,13 +53,8 @@ export function AppRoot() {
       </Suspense>
     );
   }
-  if (PdfLab && window.location.hash === '#pdf-lab') {
-    return (
-      <Suspense fallback={null}>
-        <PdfLab />
-      </Suspense>
-    );
-  }
+  // Test builds only: pages their own entry registered, such as "#pdf-lab".
+  if (hasTestPage(window.location.hash)) return <TestPage hash={window.location.hash} />;
   if (CaptureHarness && window.location.hash === '#capture') {
     return (
       <Suspense fallback={null}>

@@ -83,6 +83,21 @@ describe('redactReportText', () => {
   it('masks the current token wherever it appears', () => {
     expect(redactReportText('failed for token=s3cr3t-t0ken-value&x', 's3cr3t-t0ken-value')).toBe('failed for token=[token]&x');
   });
+
+  const current = '41|Qm7ZaB3xK9pL2vR8tY6wE4uI1oP5sD0fG7hJ3kL9';
+  it.each([
+    ['percent-encoded in a path', `GET /api/files/41%7CQm7ZaB3xK9pL2vR8tY6wE4uI1oP5sD0fG7hJ3kL9/x failed`, 'GET /api/files/[token]/x failed'],
+    ['percent-encoded in lower case', `at https://h/p?t=41%7cQm7ZaB3xK9pL2vR8tY6wE4uI1oP5sD0fG7hJ3kL9`, 'at https://h/p?t=[token]'],
+    ['percent-encoded after a word', `cache_41%7CQm7ZaB3xK9pL2vR8tY6wE4uI1oP5sD0fG7hJ3kL9 gone`, 'cache_[token] gone'],
+    ['an IBAN glued by "_"', 'field iban_IQ98NBIQ850123456789012 invalid', 'field iban_[iban] invalid'],
+    ['an IBAN glued to "iban"', 'ibanIQ98NBIQ850123456789012', 'iban[iban]'],
+    ['an IBAN with "_" after it', 'x_IQ98NBIQ850123456789012_y', 'x_[iban]_y'],
+    ['a word that only looks like the start of one', 'at module_ab12cdef.js:3:1', 'at module_ab12cdef.js:3:1'],
+  ])('redacts %s', (_case, text, expected) => expect(redactReportText(text, current)).toBe(expected));
+
+  it('masks a percent-encoded personal access token that is not the current one', () => {
+    expect(redactReportText('q=7%7CAbCdEfGhIjKlMnOpQrStUvWxYz0123456789abcd end')).toBe('q=[token] end');
+  });
 });
 
 describe('ErrorReporter', () => {

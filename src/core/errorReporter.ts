@@ -79,13 +79,31 @@ function maskDeviceId(text: string, deviceId: string): string {
 }
 
 /**
+ * The current token as written and percent-encoded (a query or a path),
+ * whose escapes may be in either letter case ("%7C" or "%7c").
+ */
+function maskCurrentToken(text: string, token: string): string {
+  let out = text.split(token).join('[token]');
+  const encoded = encodeURIComponent(token);
+  if (encoded !== token) {
+    const pattern = encoded
+      .split(/(%[0-9A-F]{2})/)
+      .map((part) => (part.startsWith('%') ? `%${part.slice(1, 2)}[${part[2]!.toLowerCase()}${part[2]!}]` : escapeRegExp(part)))
+      .join('');
+    out = out.replace(new RegExp(pattern, 'g'), '[token]');
+  }
+  return out;
+}
+
+/**
  * Masks secrets and personal data in a report text. `token` is the session's
  * current token, if any; `identities` the employee's number and the device id.
  */
 export function redactReportText(text: string, token?: string | null, identities: ReportIdentities = {}): string {
   let out = text;
-  // The stored token itself, wherever it appears (too short a value would mask ordinary words).
-  if (token && token.length >= 8) out = out.split(token).join('[token]');
+  // The stored token itself, wherever it appears, as written or percent-encoded in an address
+  // (too short a value would mask ordinary words).
+  if (token && token.length >= 8) out = maskCurrentToken(out, token);
   if (identities.deviceId) out = maskDeviceId(out, identities.deviceId);
   if (identities.employeeNo) out = maskEmployeeNo(out, identities.employeeNo);
   return (
@@ -101,12 +119,13 @@ export function redactReportText(text: string, token?: string | null, identities
         `${key}${sep}${maskFor(key)}`,
       )
       // Bare tokens: "id|secret" personal access tokens and JWTs.
-      .replace(/\b\d+\|[A-Za-z0-9]{40,}/g, '[token]')
+      .replace(/\b\d+(?:\||%7C)[A-Za-z0-9]{40,}/gi, '[token]')
       .replace(/\beyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g, '[token]')
       // Starting only where a run of such characters starts finds the same matches
       // and keeps a long line without "@" from being rescanned at every position.
       .replace(/(?<![^\s@])[^\s@]+@[^\s@]+\.[^\s@]+/g, '[email]')
-      .replace(/\b[A-Za-z]{2}\d{2}(?:[ -]?[A-Za-z0-9]{4}){2,7}(?:[ -]?[A-Za-z0-9]{1,4})?\b/g, maskIban)
+      // An IBAN may be glued to a word by "_" or follow "iban" directly ("iban_IQ98...", "ibanIQ98...").
+      .replace(/(?:(?<![A-Za-z0-9])|(?<=iban))[A-Za-z]{2}\d{2}(?:[ -]?[A-Za-z0-9]{4}){2,7}(?:[ -]?[A-Za-z0-9]{1,4})?(?![A-Za-z0-9])/gi, maskIban)
       // Keys and device identifiers.
       .replace(/[0-9a-fA-F]{32,}/g, '[hex]')
       .replace(DIGIT_RUN, maskDigitRun)

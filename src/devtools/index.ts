@@ -1,8 +1,16 @@
 /**
- * Test-only tools, reached with a query flag in development and test builds.
- * The delivered build has the build constant `__TEST_BUILD__` false, which
- * lets the bundler drop all of this.
+ * The test build's own entry: test-only tools, reached with a query flag in
+ * development and test builds. The page loads it before the program entry
+ * (the build adds it to the page only outside production), so nothing of it
+ * is in the delivered build.
  */
+import { lazy } from 'react';
+import { registerTestLab, registerTestPage } from '../core/testLabs';
+import { installFileOpenerLab } from './fileOpenerLab';
+
+// Before the services are built: "?file-opener=opened|noApp" takes the native attachment path.
+installFileOpenerLab();
+
 if (__TEST_BUILD__ && typeof location !== 'undefined') {
   const flags = new URLSearchParams(location.search);
   if (flags.has('database-lab')) void import('./databaseLab').then((lab) => lab.installDatabaseLab());
@@ -30,3 +38,17 @@ if (__TEST_BUILD__ && typeof window !== 'undefined') {
   void import('./staffLab').then((lab) => lab.installStaffLab());
 }
 
+
+// Labs rendered by the application where it leaves room for them (see core/testLabs).
+registerTestPage(
+  '#pdf-lab',
+  lazy(() => import('./pdfLab')),
+);
+registerTestLab(
+  'staffVisit',
+  lazy(() => import('./staffReferenceLab')),
+);
+registerTestLab(
+  'staffVisit',
+  lazy(() => import('./staffAdminLab')),
+);

@@ -3,7 +3,7 @@
  * (OPFS in the browser, the cache directory on Android) and handed to the
  * system to open. Nothing here asks to install a package.
  */
-import { registerPlugin } from '@capacitor/core';
+import { FileOpener } from '@capacitor-community/file-opener';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { isNativePlatform } from './native';
 
@@ -92,11 +92,29 @@ export class WebAttachmentFiles implements AttachmentFiles {
   }
 }
 
-/** The native side of opening a file: a content URI handed to the system's viewer. */
-interface FileOpenerPlugin {
-  open(options: { path: string; contentType: string }): Promise<{ completed: boolean }>;
+/**
+ * The native side of opening a file: the file's address in the cache folder is
+ * turned by the plugin into a content URI for the system's viewer. It rejects
+ * when no installed app takes the type.
+ */
+export interface FileOpenerBridge {
+  open(options: { filePath: string; contentType: string; openWithDefault: boolean }): Promise<void>;
 }
-const FileOpener = registerPlugin<FileOpenerPlugin>('FileOpener');
+
+/** The code the opener plugin rejects with when no activity on the device handles the file. */
+export const NO_ACTIVITY_CODE = '8';
+
+function errorCodeOf(error: unknown): string | undefined {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return undefined;
+  const code = (error as { code: unknown }).code;
+  return typeof code === 'string' || typeof code === 'number' ? String(code) : undefined;
+}
+
+// Test builds only: end-to-end tests take the native path with an opener of their own.
+let testOpener: FileOpenerBridge | null = null;
+export function setTestFileOpener(opener: FileOpenerBridge): void {
+  if (__TEST_BUILD__) testOpener = opener;
+}
 
 function base64Of(bytes: Uint8Array): string {
   let binary = '';
@@ -106,6 +124,8 @@ function base64Of(bytes: Uint8Array): string {
 
 /** Android: the app's cache directory; the opener gets a content URI of the file, never a file address. */
 export class NativeAttachmentFiles implements AttachmentFiles {
+  constructor(private readonly opener: FileOpenerBridge = FileOpener) {}
+
   async save(fileName: string, bytes: Uint8Array): Promise<string> {
     const path = `${FOLDER}/${fileName}`;
     await Filesystem.writeFile({ path, data: base64Of(bytes), directory: Directory.Cache, recursive: true });
@@ -113,8 +133,13 @@ export class NativeAttachmentFiles implements AttachmentFiles {
   }
 
   async open(path: string, contentType: string): Promise<OpenOutcome> {
-    const { completed } = await FileOpener.open({ path, contentType });
-    return completed ? 'opened' : 'noApp';
+    try {
+      await this.opener.open({ filePath: path, contentType, openWithDefault: true });
+      return 'opened';
+    } catch (error) {
+      if (errorCodeOf(error) === NO_ACTIVITY_CODE) return 'noApp';
+      throw error;
+    }
   }
 
   async clear(): Promise<void> {
@@ -146,5 +171,6 @@ export class FakeAttachmentFiles implements AttachmentFiles {
 }
 
 export function createAttachmentFiles(): AttachmentFiles {
+  if (__TEST_BUILD__ && testOpener) return new NativeAttachmentFiles(testOpener);
   return isNativePlatform() ? new NativeAttachmentFiles() : new WebAttachmentFiles();
 }

@@ -11,13 +11,15 @@ const certificate = 'src/core/net/testdata/pin-test-cert.pem';
 // Independently computed with openssl: the certificate's SHA-256, and the base64 SHA-256 of its public key.
 const fingerprint = '0A:61:D6:AD:DE:62:2F:8A:F8:78:82:B9:60:AA:9A:31:6F:7E:C3:16:99:FD:FB:BF:A9:5A:E6:9F:73:88:08:0A';
 const keyPin = 'MI6C9qVIeYrMrigho62v/ZcJ+eGmABo4qG9BYPdegOg=';
+// A reserve key's pin: any 32 bytes in base64.
+const backupPin = Buffer.alloc(32, 7).toString('base64');
 
 const dir = mkdtempSync(path.join(tmpdir(), 'nsc-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 function run(env: Record<string, string>) {
   const out = path.join(dir, `${Math.random().toString(36).slice(2)}.xml`);
-  const clean = Object.fromEntries(Object.entries(process.env).filter(([key]) => !key.startsWith('VITE_') && key !== 'ANDROID_PIN_CERTIFICATES'));
+  const clean = Object.fromEntries(Object.entries(process.env).filter(([key]) => !key.startsWith('VITE_') && !key.startsWith('ANDROID_')));
   const result = spawnSync(process.execPath, [script, '--out', out], { env: { ...clean, ...env }, encoding: 'utf8' });
   return { status: result.status, stderr: result.stderr, xml: result.status === 0 ? readFileSync(out, 'utf8') : '' };
 }
@@ -32,21 +34,32 @@ describe('android network security configuration', () => {
     expect(readFileSync(path.join(root, 'android/app/src/main/res/xml/network_security_config.xml'), 'utf8')).toBe(xml);
   });
 
-  it('pins the public key of each listed certificate for the API host', () => {
-    const { status, xml } = run({
-      VITE_API_BASE_URL: 'https://hr.example.org/api',
-      VITE_CERTIFICATE_PINS: ` ${fingerprint.toLowerCase()} , `,
-      ANDROID_PIN_CERTIFICATES: certificate,
-    });
+  const pinning = {
+    VITE_CERTIFICATE_PINS: ` ${fingerprint.toLowerCase()} , `,
+    ANDROID_PIN_CERTIFICATES: certificate,
+    ANDROID_BACKUP_PINS: backupPin,
+    ANDROID_PIN_EXPIRATION: '2031-06-30',
+  };
+
+  it('pins the public key of each listed certificate and the backup key for the API host, until the set expires', () => {
+    const { status, xml } = run({ VITE_API_BASE_URL: 'https://hr.example.org/api', ...pinning });
     expect(status).toBe(0);
     expect(xml).toContain('<domain includeSubdomains="false">hr.example.org</domain>');
+    expect(xml).toContain('<pin-set expiration="2031-06-30">');
     expect(xml).toContain(`<pin digest="SHA-256">${keyPin}</pin>`);
+    expect(xml).toContain(`<pin digest="SHA-256">${backupPin}</pin>`);
   });
 
   it.each<[string, Record<string, string>, RegExp]>([
     ['a fingerprint without its certificate', { VITE_CERTIFICATE_PINS: 'ab'.repeat(32), ANDROID_PIN_CERTIFICATES: certificate }, /no certificate .* has the fingerprint/],
     ['a malformed fingerprint', { VITE_CERTIFICATE_PINS: 'abc123' }, /not a SHA-256 fingerprint/],
     ['a cleartext API address', { VITE_API_BASE_URL: 'http://hr.example.org/api' }, /must use https/],
+    ['a single pin', { ...pinning, ANDROID_BACKUP_PINS: '' }, /at least two distinct pins/],
+    ['the backup pin equal to the served one', { ...pinning, ANDROID_BACKUP_PINS: keyPin }, /at least two distinct pins/],
+    ['a malformed backup pin', { ...pinning, ANDROID_BACKUP_PINS: 'abc=' }, /not a base64 SHA-256 key pin/],
+    ['pins without an expiration', { ...pinning, ANDROID_PIN_EXPIRATION: '' }, /ANDROID_PIN_EXPIRATION must be a date/],
+    ['an expiration that is no calendar day', { ...pinning, ANDROID_PIN_EXPIRATION: '2031-02-30' }, /ANDROID_PIN_EXPIRATION must be a date/],
+    ['a backup pin without pinning', { ANDROID_BACKUP_PINS: backupPin }, /VITE_CERTIFICATE_PINS is empty/],
   ])('refuses %s', (_name, env, message) => {
     const { status, stderr } = run(env);
     expect(status).not.toBe(0);

@@ -15,6 +15,8 @@ import { sessionRedirect } from './sessionRedirect';
 import { SplashScreen } from '../SplashScreen';
 import { LoginScreen } from '../../session/LoginScreen';
 import { payslipRouteArgs } from './payslipRouteArgs';
+import { RouteNotFound } from './RouteNotFound';
+import { wholeNumberParam } from './wholeNumberParam';
 import { RoutePopContext } from '../../ui/navigator/NavigatorContext';
 
 // The signed-in pages load on first visit, so start-up carries only the splash and sign-in.
@@ -71,11 +73,14 @@ const staffBoardRoute = createRoute({
 
 function EnrollmentRoute() {
   const { id } = enrollmentRoute.useParams();
-  return <EmployeeEnrollmentScreen employeeId={Number.parseInt(id, 10)} />;
+  return <EmployeeEnrollmentScreen employeeId={wholeNumberParam(id)} />;
 }
 const enrollmentRoute = createRoute({
   getParentRoute: () => staffRoute,
   path: '/employee/$id',
+  beforeLoad: ({ params }) => {
+    wholeNumberParam(params.id);
+  },
   component: EnrollmentRoute,
 });
 
@@ -90,8 +95,8 @@ function PayslipRoute() {
   return (
     <RoutePopContext.Provider value={back}>
       <PayslipDetailPage
-        year={Number.parseInt(year, 10)}
-        month={Number.parseInt(month, 10)}
+        year={wholeNumberParam(year)}
+        month={wholeNumberParam(month)}
         employeeNo={args.employeeNo}
         previousItems={args.previousItems}
         sessionName={session.employeeName}
@@ -102,6 +107,11 @@ function PayslipRoute() {
 const payslipRoute = createRoute({
   getParentRoute: () => rootRoute,
   path: '/payslip/$year/$month',
+  // A year or month that is not a whole number fails the route before the page loads.
+  beforeLoad: ({ params }) => {
+    wholeNumberParam(params.year);
+    wholeNumberParam(params.month);
+  },
   component: PayslipRoute,
 });
 
@@ -121,6 +131,7 @@ export function createRouter(session: SessionController, history?: RouterHistory
     history,
     defaultPreload: false,
     scrollRestoration: false,
+    defaultNotFoundComponent: RouteNotFound,
   });
   const stop = session.subscribe(() => void router.invalidate());
   return { router, dispose: stop };

@@ -1,9 +1,10 @@
 import { Outlet } from '@tanstack/react-router';
-import { createContext, lazy, Suspense, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { BuildConfig } from '../../core/buildConfig';
 import { serviceLocator } from '../../core/serviceLocator';
 import { Services } from '../../core/services';
 import { useHolderState } from '../../core/stateHolder';
+import { TestLabs } from '../../core/testLabs';
 import type { SessionController } from '../../session/sessionController';
 import { useSessionController } from '../../session/sessionContext';
 import { AuthStatus } from '../../session/sessionState';
@@ -15,11 +16,6 @@ import type { StaffBoardState } from './staffBoardState';
 import { StaffVisit } from './staffVisit';
 
 const StaffVisitContext = createContext<StaffVisit | null>(null);
-
-/** Test builds: opens the reference pages for end-to-end tests from inside the visit. */
-const StaffReferenceLab = __TEST_BUILD__ ? lazy(() => import('../../devtools/staffReferenceLab')) : null;
-// Test builds only: the entry that opens the admin tab for end-to-end tests.
-const StaffAdminLab = __TEST_BUILD__ ? lazy(() => import('../../devtools/staffAdminLab')) : null;
 
 /** Provides one visit to the staff pages, the pages pushed from them and their sheets. */
 export function StaffVisitProvider({ create, children }: { create: () => StaffVisit; children?: ReactNode }) {
@@ -54,16 +50,7 @@ export function StaffLayoutRoute() {
       }
     >
       <Outlet />
-      {StaffReferenceLab && (
-        <Suspense fallback={null}>
-          <StaffReferenceLab />
-        </Suspense>
-      )}
-      {StaffAdminLab && (
-        <Suspense fallback={null}>
-          <StaffAdminLab />
-        </Suspense>
-      )}
+      <TestLabs slot="staffVisit" />
     </StaffVisitProvider>
   );
 }

@@ -9,6 +9,7 @@ import OlMap from 'ol/Map.js';
 import Overlay from 'ol/Overlay.js';
 import View from 'ol/View.js';
 import Feature from 'ol/Feature.js';
+import { defaults as defaultInteractions } from 'ol/interaction/defaults.js';
 import LineString from 'ol/geom/LineString.js';
 import Polygon from 'ol/geom/Polygon.js';
 import TileLayer from 'ol/layer/Tile.js';
@@ -60,6 +61,9 @@ export function createBoundaryMap(options: BoundaryMapOptions): BoundaryMap {
   const map = new OlMap({
     target: options.target,
     view,
+    // Every tap draws a corner, however quickly it follows the last: no double-tap zoom
+    // (pinch and the zoom buttons still zoom).
+    interactions: defaultInteractions({ doubleClickZoom: false }),
     layers: [
       new TileLayer({
         source: new XYZ({ url: options.tileTemplate, tileSize: 256, maxZoom: MAP_MAX_ZOOM, transition: 0 }),
@@ -70,7 +74,8 @@ export function createBoundaryMap(options: BoundaryMapOptions): BoundaryMap {
       }),
     ],
   });
-  map.on('singleclick', (event) => {
+  // "click" comes at once for each tap that did not drag; "singleclick" would wait to rule out a double tap.
+  map.on('click', (event) => {
     const [lng, lat] = toLonLat(event.coordinate);
     options.onTap({ lat: lat!, lng: lng! });
   });

@@ -29,14 +29,16 @@ export function AppListTile({
   showChevron = false,
   padded = true,
 }: AppListTileProps) {
+  const hasTrailing = trailing !== undefined && trailing !== null;
   const row = (
     <div className="kit-list-tile" data-padded={padded ? 'true' : 'false'}>
       {icon && <AppIconTile icon={icon} color={iconColor} size={44} />}
       <div className="kit-list-tile-text">
-        <div className="ts-strong kit-ellipsis kit-list-tile-title">{title}</div>
+        {/* Beside a trailing control the title wraps to a second line rather than being cut. */}
+        <div className={`ts-strong ${hasTrailing ? 'kit-clamp-2' : 'kit-ellipsis'} kit-list-tile-title`}>{title}</div>
         {subtitle && <div className="tt-bodySmall kit-ellipsis kit-list-tile-subtitle">{subtitle}</div>}
       </div>
-      {trailing !== undefined && trailing !== null && <div className="kit-list-tile-trailing">{trailing}</div>}
+      {hasTrailing && <div className="kit-list-tile-trailing">{trailing}</div>}
       {showChevron && onTap && (
         <span className="kit-list-tile-chevron" data-testid="tile-chevron">
           <Icons.chevronEnd size={16} />

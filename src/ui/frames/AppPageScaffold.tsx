@@ -42,7 +42,7 @@ export function AppPageScaffold({
         <div className="kit-app-header-row">
           {showBack && <AppHeaderAction icon={Icons.back} tooltip="رجوع" onTap={pop} />}
           <div className="kit-app-header-titles" data-indented={showBack ? 'true' : undefined}>
-            <h1 className="ts-headline kit-ellipsis kit-app-header-title">{title}</h1>
+            <h1 className="ts-headline kit-clamp-2 kit-app-header-title">{title}</h1>
             {subtitle && <p className="kit-clamp-2 kit-app-header-subtitle">{subtitle}</p>}
           </div>
           {help && (
