@@ -24,8 +24,9 @@ process.env.E2E_DEVSERVER_PORT = String(DEVSERVER_PORT);
 
 export default defineConfig({
   testDir: 'e2e',
-  timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // Wide enough for a machine whose every core is busy: a passing step waits only as long as it takes.
+  timeout: 90_000,
+  expect: { timeout: 20_000 },
   fullyParallel: false,
   workers: 1,
   retries: 0,
