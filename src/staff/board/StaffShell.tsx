@@ -91,7 +91,10 @@ function BoardBottomBar({ selected, onTap }: { selected: BoardTab; onTap: (index
 const shellStates = new WeakMap<StaffVisit, StaffShellState>();
 const homeLoaded = new WeakSet<StaffVisit>();
 
-/** The page of "/staff": four tabs kept alive side by side, the bottom bar and the toasts of every staff page. */
+/**
+ * The page of "/staff": four tabs, each drawn when first shown and then kept
+ * alive side by side, the bottom bar and the toasts of every staff page.
+ */
 export function StaffShell() {
   const visit = useStaffVisit();
   const board = useStaffBoard();
@@ -140,7 +143,7 @@ export function StaffShell() {
               aria-hidden={tab === shell.selected ? undefined : true}
               inert={tab !== shell.selected}
             >
-              {pages[tab]}
+              {shell.visited.has(tab) && pages[tab]}
             </section>
           ))}
         </div>

@@ -1,5 +1,6 @@
 import { useRouter } from '@tanstack/react-router';
 import { useEffect, useState } from 'react';
+import { useHolderValue } from '../../core/stateHolder';
 import { AppCard } from '../../ui/controls/AppCard';
 import { AppChip } from '../../ui/controls/AppChip';
 import { AppEmptyState } from '../../ui/controls/AppEmptyState';
@@ -57,9 +58,13 @@ export function PhotoStatusPill({ employee }: { employee: Pick<StaffEmployee, 'p
   return <TonePill label={employee.photoStatusLabel} tone={pill.tone} icon={pill.icon} />;
 }
 
+function imageHeadersReadyOf(s: EnrollmentState): boolean {
+  return s.imageHeadersReady;
+}
+
 /** A reference photo, 1.25 times as high as wide; the placeholder while there is none to show. */
 export function StaffPhotoAvatar({ photoId, width }: { photoId: number | null; width: number }) {
-  const { imageHeadersReady } = useEnrollmentState();
+  const imageHeadersReady = useHolderValue(useEnrollment(), imageHeadersReadyOf);
   const url = useStaffPhoto(imageHeadersReady ? photoId : null);
   const [failed, setFailed] = useState<string | null>(null);
   const height = width * 1.25;
@@ -150,7 +155,10 @@ export function StaffEmployeesScreen() {
   const [text, setText] = useState(() => enrollment.state.search);
   useEffect(() => {
     // The list loads with the screen; back from an employee's file it stays as it was.
-    if (!enrollment.state.listLoaded) void enrollment.refresh();
+    // A list already on its way (a home counter chose its scope) keeps its load.
+    if (enrollment.state.listLoaded) return;
+    if (!enrollment.state.listLoading) void enrollment.refresh();
+    else void enrollment.ensureImageHeaders().then(() => enrollment.loadFormations());
   }, [enrollment]);
   const endRef = useNearEnd(() => void enrollment.loadMoreEmployees(), state.hasMore && !state.listLoading, state.employees.length, 2);
 
