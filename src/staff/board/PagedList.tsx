@@ -106,6 +106,8 @@ export function VirtualRows<T>({
     paddingStart: paddingTop,
     paddingEnd: paddingBottom,
     scrollMargin: offset,
+    // Scrolling redraws in React's own batches, never forced in the middle of an event.
+    useFlushSync: false,
     initialRect: { width: 0, height: estimateHeight * ROWS_WITHOUT_LAYOUT },
   });
   const items = virtualizer.getVirtualItems();
@@ -116,6 +118,7 @@ export function VirtualRows<T>({
         ref={setList}
         className={['staff-virtual-list', className].filter(Boolean).join(' ')}
         aria-label={label}
+        data-rows={rows.length}
         style={{ height: virtualizer.getTotalSize() }}
       >
         {items.map((item) => {
@@ -124,6 +127,8 @@ export function VirtualRows<T>({
             <li
               key={item.key}
               data-index={item.index}
+              aria-setsize={rows.length}
+              aria-posinset={item.index + 1}
               ref={virtualizer.measureElement}
               className="staff-virtual-row"
               style={{ transform: `translateY(${item.start - offset}px)`, paddingInline: inset }}

@@ -1,5 +1,6 @@
 import { useRouter } from '@tanstack/react-router';
 import { useEffect, useState } from 'react';
+import { clock } from '../../core/clock';
 import { useHolderValue } from '../../core/stateHolder';
 import { AppCard } from '../../ui/controls/AppCard';
 import { AppChip } from '../../ui/controls/AppChip';
@@ -62,14 +63,34 @@ function imageHeadersReadyOf(s: EnrollmentState): boolean {
   return s.imageHeadersReady;
 }
 
-/** A reference photo, 1.25 times as high as wide; the placeholder while there is none to show. */
-export function StaffPhotoAvatar({ photoId, width }: { photoId: number | null; width: number }) {
+/** How long a list row stays on screen before its photo is fetched: a fling draws rows it passes without them. */
+export const ROW_PHOTO_SETTLE_MS = 150;
+
+/** True once `ms` have passed since the view was drawn with this `key` (at once for `ms` 0). */
+function useSettled(key: unknown, ms: number): boolean {
+  const [settledKey, setSettledKey] = useState<unknown>(ms > 0 ? undefined : key);
+  useEffect(() => {
+    if (ms <= 0) return;
+    return clock().setTimeout(() => setSettledKey(key), ms);
+  }, [key, ms]);
+  return ms <= 0 || Object.is(settledKey, key);
+}
+
+/**
+ * A reference photo, 1.25 times as high as wide; the placeholder while there
+ * is none to show. With `settleMs`, a photo not held yet is asked for only
+ * once the view stayed that long.
+ */
+export function StaffPhotoAvatar({ photoId, width, settleMs = 0 }: { photoId: number | null; width: number; settleMs?: number }) {
   const imageHeadersReady = useHolderValue(useEnrollment(), imageHeadersReadyOf);
-  const url = useStaffPhoto(imageHeadersReady ? photoId : null);
+  const { photos } = useStaffVisit();
+  const held = photoId !== null && photos.peek(photoId) !== null;
+  const settled = useSettled(photoId, held ? 0 : settleMs);
+  const url = useStaffPhoto(imageHeadersReady && settled ? photoId : null);
   const [failed, setFailed] = useState<string | null>(null);
   const height = width * 1.25;
   const box = { width, height, borderRadius: 12 };
-  if (photoId !== null && imageHeadersReady && url === null) {
+  if (photoId !== null && imageHeadersReady && settled && url === null) {
     return (
       <SkeletonLoader label="جار تحميل الصورة">
         <SkeletonBlock width={width} height={height} radius={12} />
@@ -92,7 +113,7 @@ function EmployeeRow({ employee }: { employee: StaffEmployee }) {
   return (
     <AppCard onTap={() => void router.navigate({ to: '/staff/employee/$id', params: { id: String(employee.id) } })} label={employee.fullName}>
       <div className="staff-row">
-        <StaffPhotoAvatar photoId={employee.photoId} width={44} />
+        <StaffPhotoAvatar photoId={employee.photoId} width={44} settleMs={ROW_PHOTO_SETTLE_MS} />
         <div className="staff-row-text">
           <div className="ts-strong staff-two-lines">{employee.fullName}</div>
           <div className="ts-caption staff-muted staff-two-lines">
