@@ -10,7 +10,7 @@ import { runNodeDatabaseBenchmark, runNodeSyncBenchmark } from './databaseNode';
 import { runChromiumFaceBenchmark } from './faceChromium';
 import { runChromiumPdfBenchmark } from './pdfChromium';
 import { runNodePdfBenchmark } from './pdfNode';
-import { runSpeedBenchmarks, speedOptions } from './speed';
+import { printFaceScans, runSpeedBenchmarks, speedOptions } from './speed';
 
 function print(where: string, result: Awaited<ReturnType<typeof runNodeDatabaseBenchmark>>): void {
   const ms = (value: number) => `${value.toFixed(1).padStart(7)} ms`;
@@ -79,7 +79,7 @@ if (pdfBrowser) {
 const face = await runChromiumFaceBenchmark();
 if ('skipped' in face) console.log(`face analysis, Chromium: skipped (${face.skipped})`);
 else {
-  console.log('face analysis, Chromium, single-threaded WASM: conversion, detector and face rules per analysed frame');
+  console.log('face analysis, Chromium, single-threaded WASM in its module worker: conversion, detector and face rules per analysed frame, one after another');
   for (const r of face.results) {
     const label = r.width === 320 ? 'as the capture page analyses' : 'full camera frame, for comparison';
     console.log(
@@ -88,6 +88,7 @@ else {
     );
   }
   console.log('  target: under 33 ms a frame at the analysed size');
+  printFaceScans(face.scans);
 }
 
 await runSpeedBenchmarks(speedOptions(process.argv.slice(2)));

@@ -8,6 +8,7 @@
 import { withBenchApp, minMedian } from './appChromium';
 import { runChromiumSyncBenchmark } from './databaseChromium';
 import { runNodeSyncBenchmark } from './databaseNode';
+import type { FaceScanResult } from './faceLab';
 import { measureStaffList, type StaffListResult } from './staffListChromium';
 
 export interface SpeedOptions {
@@ -49,6 +50,20 @@ function printStaffList(employees: number, runs: StaffListResult[]): void {
   console.log(
     `    a page from its answer to its rows: first five ${figure(runs.map((r) => r.firstPagesMs))}, last five ${figure(runs.map((r) => r.lastPagesMs))}; ` +
       `last/first ${minMedian(ratio).median.toFixed(2)} (target: flat, about 1)`,
+  );
+}
+
+/** The capture's scanning, with the detector in its worker. */
+export function printFaceScans(scans: readonly FaceScanResult[]): void {
+  if (scans.length === 0) return;
+  console.log(`face scanning, Chromium, detector in its module worker, ${scans[0]!.seconds} s at 320x240 (${scans.length} runs):`);
+  console.log(
+    `  analysed ${scans.map((s) => `${s.analysed}/${s.frames}`).join(', ')} frames (at most one per 70 ms, the rest dropped); ` +
+      `${scans.map((s) => s.withFace).join(', ')} with the face`,
+  );
+  console.log(`  per analysed frame, from the frame to its faces: ${figure(scans.map((s) => s.medianMs))} (min / median of the runs' medians; target within the 70 ms pace)`);
+  console.log(
+    `  longest main-thread task while scanning: ${figure(scans.map((s) => s.longestTaskMs))}; tasks over 50 ms ${scans.map((s) => s.longTasks).join(', ')} (target under 50 ms)`,
   );
 }
 
