@@ -1,4 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { pagesFromStaffShell } from '../../core/pages/appPages';
+import { usePreloadPages } from '../../core/pages/lazyPage';
 import { haptics } from '../../platform/haptics';
 import { AppButton } from '../../ui/controls/AppButton';
 import { AppCard } from '../../ui/controls/AppCard';
@@ -99,6 +101,7 @@ export function StaffShell() {
   const visit = useStaffVisit();
   const board = useStaffBoard();
   const [shell, setShell] = useState<StaffShellState>(() => shellStates.get(visit) ?? initialStaffShellState);
+  usePreloadPages(pagesFromStaffShell);
   const current = useRef(shell);
 
   useEffect(() => listenForBoardToasts(board), [board]);
