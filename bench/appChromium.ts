@@ -6,6 +6,8 @@ import { createDevServer, type DevServer } from '../devserver/server';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 
 const OUT_DIR = 'dist-bench-app';
+/** Where the benchmarks' build of the app lies while they run. */
+export const BENCH_APP_DIR = OUT_DIR;
 
 export interface BenchApp {
   browser: Browser;

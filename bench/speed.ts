@@ -9,6 +9,7 @@ import { withBenchApp, minMedian } from './appChromium';
 import { runChromiumSyncBenchmark } from './databaseChromium';
 import { runNodeSyncBenchmark } from './databaseNode';
 import type { FaceScanResult } from './faceLab';
+import { measurePageOpen, startupJavaScriptGzip, type PageOpenResult } from './pageOpenChromium';
 import { measureStaffList, type StaffListResult } from './staffListChromium';
 
 export interface SpeedOptions {
@@ -53,6 +54,17 @@ function printStaffList(employees: number, runs: StaffListResult[]): void {
   );
 }
 
+function printPageOpen(slowdown: number, runs: PageOpenResult[]): void {
+  console.log(`pages opening, Chromium 390x844, CPU ${slowdown}x (${runs.length} runs, min / median):`);
+  console.log(`  sign-in tap to the home page: ${figure(runs.map((r) => r.signInMs))}`);
+  const requests = runs.map((r) => r.monthToRequestMs).filter((v): v is number => v !== null);
+  console.log(
+    `  tap on a month to the detail's first request: ${requests.length > 0 ? figure(requests) : 'no request'}` +
+      (slowdown === 1 ? ' (target under 60 ms)' : '') +
+      `; to its address ${figure(runs.map((r) => r.monthToAddressMs ?? NaN))}; to the detail on screen: ${figure(runs.map((r) => r.monthToPageMs))}`,
+  );
+}
+
 /** The capture's scanning, with the detector in its worker. */
 export function printFaceScans(scans: readonly FaceScanResult[]): void {
   if (scans.length === 0) return;
@@ -70,6 +82,13 @@ export function printFaceScans(scans: readonly FaceScanResult[]): void {
 /** Runs and prints the speed figures. */
 export async function runSpeedBenchmarks(options: SpeedOptions): Promise<void> {
   const done = await withBenchApp(async (app) => {
+    const startup = startupJavaScriptGzip();
+    console.log(`start-up JavaScript: ${(startup.bytes / 1000).toFixed(1)} kB gzip in ${startup.files} files (target under 250 kB)`);
+    for (const slowdown of [1, 4]) {
+      const runs: PageOpenResult[] = [];
+      for (let i = 0; i < options.runs; i++) runs.push(await measurePageOpen(app, slowdown));
+      printPageOpen(slowdown, runs);
+    }
     console.log(`staff employees list, Chromium 390x844, scrolled with the wheel to its end (${options.runs} runs):`);
     for (const employees of options.employees) {
       const runs: StaffListResult[] = [];
