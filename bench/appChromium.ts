@@ -34,6 +34,10 @@ export async function withBenchApp<T>(run: (app: BenchApp) => Promise<T>): Promi
   process.env.DEVSERVER_PORT = String(standPort);
   let server: Awaited<ReturnType<typeof preview>> | null = null;
   let browser: Browser | null = null;
+  // A development server started earlier in this process (the face lab's) leaves NODE_ENV at
+  // "development", which would build React's development bundle.
+  const savedMode = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
   try {
     await build({ mode: 'e2e', logLevel: 'error', build: { outDir: OUT_DIR, emptyOutDir: true, sourcemap: Boolean(process.env.BENCH_KEEP_BUILD) } });
     server = await preview({ mode: 'e2e', logLevel: 'error', build: { outDir: OUT_DIR }, preview: { host: '127.0.0.1', port: 0 } });
@@ -68,6 +72,8 @@ export async function withBenchApp<T>(run: (app: BenchApp) => Promise<T>): Promi
     await browser?.close();
     if (server) await new Promise((resolve) => server!.httpServer.close(resolve));
     await stand.app.close();
+    if (savedMode === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = savedMode;
     if (savedPort === undefined) delete process.env.DEVSERVER_PORT;
     else process.env.DEVSERVER_PORT = savedPort;
     if (!process.env.BENCH_KEEP_BUILD) rmSync(OUT_DIR, { recursive: true, force: true });
