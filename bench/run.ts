@@ -87,7 +87,7 @@ else {
         `(${r.withFace}/${r.frames} frames with the face; ${label})`,
     );
   }
-  console.log('  target: under 33 ms a frame at the analysed size');
+  console.log('  target: within the capture pace of one frame every 70 ms at the analysed size');
   printFaceScans(face.scans);
 }
 
