@@ -17,11 +17,11 @@ export async function runChromiumDatabaseBenchmark(): Promise<BenchmarkResult | 
 }
 
 /** One full synchronisation through the record repositories, in Chromium on OPFS. */
-export function runChromiumSyncBenchmark(): Promise<SyncBenchmarkResult | null> {
-  return runInChromium<SyncBenchmarkResult>('syncBenchmark');
+export function runChromiumSyncBenchmark(scale = 1): Promise<SyncBenchmarkResult | null> {
+  return runInChromium<SyncBenchmarkResult>('syncBenchmark', scale);
 }
 
-async function runInChromium<T>(method: 'benchmark' | 'syncBenchmark'): Promise<T | null> {
+async function runInChromium<T>(method: 'benchmark' | 'syncBenchmark', scale = 1): Promise<T | null> {
   const executablePath = findChromium();
   if (!executablePath) return null;
   const port = Number(process.env.BENCH_PORT) || (await freePort());
@@ -44,8 +44,8 @@ async function runInChromium<T>(method: 'benchmark' | 'syncBenchmark'): Promise<
     await page.goto(`http://127.0.0.1:${port}/?database-lab`);
     await page.waitForSelector('html[data-database-lab="ready"]', { timeout: 60_000 });
     return (await page.evaluate(
-      (name) => (window as unknown as { databaseLab: Record<string, () => Promise<unknown>> }).databaseLab[name]!(),
-      method,
+      ({ name, scale }) => (window as unknown as { databaseLab: Record<string, (scale: number) => Promise<unknown>> }).databaseLab[name]!(scale),
+      { name: method, scale },
     )) as T;
   } finally {
     await browser.close();

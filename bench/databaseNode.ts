@@ -10,8 +10,8 @@ export async function runNodeDatabaseBenchmark() {
 }
 
 /** One full synchronisation through the record repositories over an in-memory file system. */
-export async function runNodeSyncBenchmark() {
-  return runRecordsSyncBenchmark(await memoryEngine(), '/bench-sync');
+export async function runNodeSyncBenchmark(scale = 1) {
+  return runRecordsSyncBenchmark(await memoryEngine(), '/bench-sync', 7, scale);
 }
 
 async function memoryEngine() {

@@ -4,16 +4,16 @@ import { createServer } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { portraitFile } from '../e2e/capture/portrait';
 import { freePort } from './freePort';
-import type { FaceBenchResult } from './faceLab';
+import type { FaceBenchResult, FaceScanResult } from './faceLab';
 
-export type FaceBenchOutcome = { results: FaceBenchResult[] } | { skipped: string };
+export type FaceBenchOutcome = { results: FaceBenchResult[]; scans: FaceScanResult[] } | { skipped: string };
 
 /**
  * The capture's per-frame analysis in Chromium: the development server
  * serves the lab page and the detector's files; the portrait is analysed at
  * the size the capture page uses, and at the camera's full 640 x 480.
  */
-export async function runChromiumFaceBenchmark(): Promise<FaceBenchOutcome> {
+export async function runChromiumFaceBenchmark(scanRuns = 3): Promise<FaceBenchOutcome> {
   const executablePath = findChromium();
   if (!executablePath) return { skipped: 'no Chromium on PATH and no CHROMIUM_PATH' };
   const portrait = portraitFile();
@@ -40,7 +40,17 @@ export async function runChromiumFaceBenchmark(): Promise<FaceBenchOutcome> {
         )) as FaceBenchResult,
       );
     }
-    return { results };
+    // Ten seconds of scanning, as often as the bench is asked to repeat it.
+    const scans: FaceScanResult[] = [];
+    for (let i = 0; i < scanRuns; i++) {
+      scans.push(
+        (await page.evaluate(
+          ({ png }) => (window as unknown as { faceLab: { scan(p: string, s: number): Promise<unknown> } }).faceLab.scan(png, 10),
+          { png },
+        )) as FaceScanResult,
+      );
+    }
+    return { results, scans };
   } finally {
     await browser.close();
     await server.close();

@@ -2,7 +2,7 @@
  * Benchmarks (`npm run bench`): the local database, encrypted against
  * unencrypted on the same engine, in Node and in Chromium on OPFS; the
  * payslip PDF in Node and in Chromium's worker; and the capture's face
- * analysis per frame in Chromium.
+ * analysis per frame in Chromium; then the speed figures of `speed.ts`.
  */
 import type { SyncBenchmarkResult } from '../src/devtools/recordsSyncBenchmark';
 import { runChromiumDatabaseBenchmark, runChromiumSyncBenchmark } from './databaseChromium';
@@ -10,6 +10,7 @@ import { runNodeDatabaseBenchmark, runNodeSyncBenchmark } from './databaseNode';
 import { runChromiumFaceBenchmark } from './faceChromium';
 import { runChromiumPdfBenchmark } from './pdfChromium';
 import { runNodePdfBenchmark } from './pdfNode';
+import { printFaceScans, runSpeedBenchmarks, speedOptions } from './speed';
 
 function print(where: string, result: Awaited<ReturnType<typeof runNodeDatabaseBenchmark>>): void {
   const ms = (value: number) => `${value.toFixed(1).padStart(7)} ms`;
@@ -26,6 +27,10 @@ function print(where: string, result: Awaited<ReturnType<typeof runNodeDatabaseB
   console.log(line('encrypted', result.encrypted));
   console.log(line('unencrypted', result.plain));
   console.log(`  ratio encrypted/unencrypted: ${result.ratio.toFixed(2)} (target at most 1.5)`);
+  console.log(
+    `  opening: the encrypted first statement takes ${result.encrypted.openMs.toFixed(0)} ms against ${result.plain.openMs.toFixed(0)} ms (the key derivation); ` +
+      'the app opens its database behind the splash, before the first page',
+  );
 }
 
 const node = await runNodeDatabaseBenchmark();
@@ -74,7 +79,7 @@ if (pdfBrowser) {
 const face = await runChromiumFaceBenchmark();
 if ('skipped' in face) console.log(`face analysis, Chromium: skipped (${face.skipped})`);
 else {
-  console.log('face analysis, Chromium, single-threaded WASM: conversion, detector and face rules per analysed frame');
+  console.log('face analysis, Chromium, single-threaded WASM in its module worker: conversion, detector and face rules per analysed frame, one after another');
   for (const r of face.results) {
     const label = r.width === 320 ? 'as the capture page analyses' : 'full camera frame, for comparison';
     console.log(
@@ -82,5 +87,8 @@ else {
         `(${r.withFace}/${r.frames} frames with the face; ${label})`,
     );
   }
-  console.log('  target: under 33 ms a frame at the analysed size');
+  console.log('  target: within the capture pace of one frame every 70 ms at the analysed size');
+  printFaceScans(face.scans);
 }
+
+await runSpeedBenchmarks(speedOptions(process.argv.slice(2)));

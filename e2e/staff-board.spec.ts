@@ -74,10 +74,13 @@ test('a staff user walks the board: counters, search, chips, another day, paging
   await expect(absent).toHaveAttribute('aria-pressed', 'true');
   await absent.click();
   await expect(activeTab(page).getByRole('button', { name: /^الكل/ })).toHaveAttribute('aria-pressed', 'true');
-  await expect(dayList(page).locator(':scope > li')).toHaveCount(26);
+  // The list draws only the rows near the screen; it carries the count of rows it holds.
+  const heldRows = async () => Number(await dayList(page).getAttribute('data-rows'));
+  await expect(dayList(page)).toHaveAttribute('data-rows', '25');
   await page.mouse.move(195, 600);
-  for (let i = 0; i < 6 && (await dayList(page).locator(':scope > li').count()) <= 26; i++) await page.mouse.wheel(0, 6000);
-  await expect.poll(() => dayList(page).locator(':scope > li').count()).toBeGreaterThan(26);
+  for (let i = 0; i < 6 && (await heldRows()) <= 25; i++) await page.mouse.wheel(0, 6000);
+  await expect.poll(heldRows).toBeGreaterThan(25);
+  await expect(dayList(page).locator(':scope > li').last()).toBeInViewport();
 
   // One employee's day, and the month log above it.
   await dayList(page).getByRole('button').first().click();

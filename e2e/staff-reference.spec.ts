@@ -63,7 +63,8 @@ test('approved devices: the signing count, and one revocation sent once', async 
 
   const card = page.getByTestId('device-card').first();
   const owner = (await card.textContent()) ?? '';
-  const before = await page.getByTestId('device-card').count();
+  const devices = page.getByRole('list', { name: 'الأجهزة المعتمدة' });
+  const before = Number(await devices.getAttribute('data-rows'));
   await page.getByRole('button', { name: 'الغاء الربط' }).first().click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('سيمسح مفتاح الجهاز معه، ويعتمد جهاز اخر عند اول تسجيل بوجه مطابق.')).toBeVisible();
@@ -75,7 +76,7 @@ test('approved devices: the signing count, and one revocation sent once', async 
   await page.getByRole('dialog').getByLabel('السبب').fill('ابلغ عن فقده');
   await page.screenshot({ path: 'screenshots/staff-devices-revoke-light.png' });
   await page.getByRole('dialog').getByRole('button', { name: 'الغاء الربط' }).click();
-  await expect(page.getByTestId('device-card')).toHaveCount(before - 1);
+  await expect(devices).toHaveAttribute('data-rows', String(before - 1));
   await expect(page.getByTestId('device-card').first()).not.toHaveText(owner);
   expect((await received(request, '/revoke')).length).toBe(1);
 });
@@ -87,10 +88,12 @@ test('the audit log pages on scroll and filters by action', async ({ page, reque
   await expect(page.getByTestId('audit-entry').first()).toBeVisible();
   await expect(page.getByRole('button', { name: 'كل الأفعال' })).toHaveAttribute('aria-pressed', 'true');
   await page.screenshot({ path: 'screenshots/staff-audit-light.png' });
-  await expect(page.getByTestId('audit-entry')).toHaveCount(15);
+  // The log draws only the entries near the screen; it carries the count it holds.
+  const log = page.getByRole('list', { name: 'سجل التدقيق' });
+  await expect(log).toHaveAttribute('data-rows', '15');
 
-  await page.getByTestId('audit-entry').last().scrollIntoViewIfNeeded();
-  await expect(page.getByTestId('audit-entry')).toHaveCount(30);
+  for (let i = 0; i < 10 && (await log.getAttribute('data-rows')) === '15'; i++) await page.getByTestId('audit-entry').last().scrollIntoViewIfNeeded();
+  await expect(log).toHaveAttribute('data-rows', '30');
   const ids = await page.getByTestId('audit-entry').allTextContents();
   expect(new Set(ids).size).toBe(ids.length);
 

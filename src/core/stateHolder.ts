@@ -70,3 +70,12 @@ export function shallowEqual(a: unknown, b: unknown): boolean {
 export function useHolderState<S>(holder: StateHolder<S>): S {
   return useSyncExternalStore(holder.subscribe, () => holder.state, () => holder.state);
 }
+
+/**
+ * Reads one value of a holder's state in a view and re-renders only when that
+ * value changes (compared with `Object.is`); `select` must return a value the
+ * state already holds or a primitive.
+ */
+export function useHolderValue<S, V>(holder: StateHolder<S>, select: (state: S) => V): V {
+  return useSyncExternalStore(holder.subscribe, () => select(holder.state), () => select(holder.state));
+}

@@ -177,10 +177,10 @@ async function benchmark() {
   }
 }
 
-async function syncBenchmark() {
+async function syncBenchmark(scale = 1) {
   const engine = new WorkerEngine({ directory: 'bench-sync' });
   try {
-    return await runRecordsSyncBenchmark(engine, '/bench-sync');
+    return await runRecordsSyncBenchmark(engine, '/bench-sync', 7, scale);
   } finally {
     await engine.shutdown();
   }

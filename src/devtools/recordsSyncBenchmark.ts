@@ -38,11 +38,11 @@ export interface SyncBenchmarkResult {
   ratio: number;
 }
 
-/** The server's answers, as JSON objects the repositories parse. */
-function answers() {
-  const payslips = Array.from({ length: 12 }, (_, i) => ({
-    year: 2025,
-    month: 12 - i,
+/** The server's answers, as JSON objects the repositories parse; `scale` times the rows of one year. */
+function answers(scale = 1) {
+  const payslips = Array.from({ length: 12 * scale }, (_, i) => ({
+    year: 2025 - Math.floor(i / 12),
+    month: 12 - (i % 12),
     final_salary: 1_650_000 + i,
     net_salary: 1_420_000 + i,
     is_verified: true,
@@ -58,7 +58,7 @@ function answers() {
       lines,
     });
   }
-  const notifications = Array.from({ length: 1000 }, (_, i) => ({
+  const notifications = Array.from({ length: 1000 * scale }, (_, i) => ({
     id: i + 1,
     type: i % 5 === 0 ? 'circular' : 'salary',
     title: `إشعار رقم ${i + 1}: تم إيداع مستحقاتك`,
@@ -67,7 +67,7 @@ function answers() {
     reference_id: i % 5 === 0 ? (i % 200) + 1 : null,
     created_at: new Date(Date.UTC(2025, 0, 1) + i * 60_000).toISOString(),
   }));
-  const circulars = Array.from({ length: 200 }, (_, i) => ({
+  const circulars = Array.from({ length: 200 * scale }, (_, i) => ({
     id: i + 1,
     category: ['order', 'notice', 'salary', 'fuel'][i % 4],
     priority: ['normal', 'important', 'urgent'][i % 3],
@@ -78,7 +78,7 @@ function answers() {
     published_at: new Date(Date.UTC(2025, 0, 1) + i * 3_600_000).toISOString(),
     attachments: i % 3 === 0 ? [{ id: i + 1, name: 'مرفق.pdf', size: 2048, mime: 'application/pdf' }] : [],
   }));
-  const payments = Array.from({ length: 100 }, (_, i) => ({
+  const payments = Array.from({ length: 100 * scale }, (_, i) => ({
     id: i + 1,
     type_id: (i % 5) + 1,
     type_name: ['إيفاد', 'مكافأة', 'مستحقات', 'وقود', 'ساعات إضافية'][i % 5],
@@ -88,7 +88,7 @@ function answers() {
     sad_no: 88_000 + i,
     dept: 'القسم المالي',
   }));
-  const rows = 1 + payslips.length + 12 * 60 + notifications.length + circulars.length + payments.length;
+  const rows = 1 + payslips.length + payslips.length * 60 + notifications.length + circulars.length + payments.length;
   return { payslips, details, notifications, circulars, payments, rows };
 }
 
@@ -133,10 +133,13 @@ async function timeRound(db: AppDatabase, data: Answers) {
   return { sync: t4 - t0, payslips: t1 - t0, notifications: t2 - t1, circulars: t3 - t2, payments: t4 - t3 };
 }
 
-/** Runs the synchronisation benchmark on `engine`, with the two databases under `folder`. */
-export async function runRecordsSyncBenchmark(engine: SqlEngine, folder: string, rounds = 7): Promise<SyncBenchmarkResult> {
+/**
+ * Runs the synchronisation benchmark on `engine`, with the two databases
+ * under `folder`; `scale` multiplies every kind of row.
+ */
+export async function runRecordsSyncBenchmark(engine: SqlEngine, folder: string, rounds = 7, scale = 1): Promise<SyncBenchmarkResult> {
   const { encrypted, plain } = await benchmarkDatabases(engine, folder);
-  const data = answers();
+  const data = answers(scale);
   type Sample = Awaited<ReturnType<typeof timeRound>>;
   const samples: Record<'encrypted' | 'plain', Sample[]> = { encrypted: [], plain: [] };
   await timeRound(encrypted, data);

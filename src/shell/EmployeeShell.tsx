@@ -7,6 +7,8 @@ import { PunchControls } from '../attendance/views/PunchControls';
 import { PunchResultListener } from '../attendance/views/PunchResultListener';
 import { useEffect, useState, type ReactNode } from 'react';
 import { clock } from '../core/clock';
+import { pagesFromEmployeeShell } from '../core/pages/appPages';
+import { usePreloadPages } from '../core/pages/lazyPage';
 import { serviceLocator } from '../core/serviceLocator';
 import { Services } from '../core/services';
 import { useHolderState } from '../core/stateHolder';
@@ -122,6 +124,7 @@ function createHomeShellState(holders: ShellHolders, navigator: Navigator, actio
 function HomeShell({ employeeNo, navigator }: { employeeNo: string; navigator: Navigator }) {
   const holders = useShellHolders();
   const router = useRouter();
+  usePreloadPages(pagesFromEmployeeShell);
   const [actions] = useState(() => shellActions(employeeNo, navigator, holders, router));
   const shell = useShellLifetime(
     () => createHomeShellState(holders, navigator, actions),

@@ -10,7 +10,7 @@ import { StaffBoardApi } from './board/staffBoardApi';
 import { StaffBoardRepositoryImpl } from './board/staffBoardRepository';
 import { StaffApi } from './people/staffApi';
 import { StaffPeopleRepositoryImpl } from './people/staffPeopleRepository';
-import { localDay } from '../../devserver/fixtures/staffData';
+import { localDay, seedStaffData, staffEmployeeCount } from '../../devserver/fixtures/staffData';
 import { createDevServer, type DevServer } from '../../devserver/server';
 
 let server: DevServer;
@@ -210,5 +210,34 @@ describe('stand-in staff people', () => {
       [false, 'noface', null],
       [true, 'match', expect.any(Number)],
     ]);
+  });
+});
+
+describe('stand-in staff size', () => {
+  it.each([
+    [undefined, 150],
+    ['1500', 1500],
+    ['1', 1],
+    ['0', 150],
+    ['20001', 150],
+    ['12.5', 150],
+    ['many', 150],
+    ['', 150],
+  ])('DEVSERVER_STAFF_EMPLOYEES=%j seeds %i employees', (value, count) => {
+    expect(staffEmployeeCount(value)).toBe(count);
+  });
+
+  it('seeds the set number of employees, each with its own id and number', () => {
+    const saved = process.env.DEVSERVER_STAFF_EMPLOYEES;
+    process.env.DEVSERVER_STAFF_EMPLOYEES = '1500';
+    try {
+      const { employees } = seedStaffData(new Date(2026, 0, 15, 10));
+      expect(employees).toHaveLength(1500);
+      expect(new Set(employees.map((e) => e.id)).size).toBe(1500);
+      expect(new Set(employees.map((e) => e.employee_no)).size).toBe(1500);
+    } finally {
+      if (saved === undefined) delete process.env.DEVSERVER_STAFF_EMPLOYEES;
+      else process.env.DEVSERVER_STAFF_EMPLOYEES = saved;
+    }
   });
 });

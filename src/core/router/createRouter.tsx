@@ -8,7 +8,6 @@ import {
   useRouter,
   type RouterHistory,
 } from '@tanstack/react-router';
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import type { SessionController } from '../../session/sessionController';
 import { useSessionState } from '../../session/sessionContext';
 import { sessionRedirect } from './sessionRedirect';
@@ -18,27 +17,14 @@ import { payslipRouteArgs } from './payslipRouteArgs';
 import { RouteNotFound } from './RouteNotFound';
 import { wholeNumberParam } from './wholeNumberParam';
 import { RoutePopContext } from '../../ui/navigator/NavigatorContext';
+import { EmployeeEnrollmentPage, EmployeeShellPage, PayslipDetailLazyPage, StaffLayoutPage, StaffShellPage } from '../pages/appPages';
 
-// The signed-in pages load on first visit, so start-up carries only the splash and sign-in.
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactElement {
-  const Page = lazy(async () => ({ default: await load() }));
-  function LazyPage(props: P) {
-    return (
-      <Suspense fallback={<div className="route-loading" />}>
-        <Page {...props} />
-      </Suspense>
-    );
-  }
-  return LazyPage;
-}
-
-const EmployeeShell = lazyPage(() => import('../../shell/EmployeeShell').then((m) => m.EmployeeShell));
-const StaffLayoutRoute = lazyPage(() => import('../../staff/board/StaffLayoutRoute').then((m) => m.StaffLayoutRoute));
-const StaffShell = lazyPage(() => import('../../staff/board/StaffShell').then((m) => m.StaffShell));
-const EmployeeEnrollmentScreen = lazyPage(() =>
-  import('../../staff/people/EmployeeEnrollmentScreen').then((m) => m.EmployeeEnrollmentScreen),
-);
-const PayslipDetailPage = lazyPage(() => import('../../records/payslips/PayslipDetailPage').then((m) => m.PayslipDetailPage));
+// The signed-in pages load on demand (ahead, from the pages that open them), so start-up carries only the splash and sign-in.
+const EmployeeShell = EmployeeShellPage;
+const StaffLayoutRoute = StaffLayoutPage;
+const StaffShell = StaffShellPage;
+const EmployeeEnrollmentScreen = EmployeeEnrollmentPage;
+const PayslipDetailPage = PayslipDetailLazyPage;
 
 export interface RouterContext {
   session: SessionController;

@@ -1,10 +1,156 @@
-import type { ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
 import { SkeletonLoader } from '../../ui/skeleton/SkeletonLoader';
 import { SkeletonTile } from '../../ui/skeleton/Skeletons';
+import { scrollParentOf } from './nearEnd';
+
+/** Rows drawn past each edge of the screen, so a quick fling finds them ready. */
+const OVERSCAN = 6;
+
+/** Rows drawn before the scroller's size is known (a first frame, or no layout at all). */
+const ROWS_WITHOUT_LAYOUT = 12;
 
 /**
- * A staff list that pages: its rows, then, while more pages follow, a loading
- * row that carries the near-end observer's ref.
+ * One row, drawn again only when its own value changes: a page that arrives,
+ * a filter count or a busy flag elsewhere in the state leaves it as it was.
+ */
+const Row = memo(
+  function Row<T>({ row, render }: { row: T; render: (row: T) => ReactNode }) {
+    return <>{render(row)}</>;
+  },
+  (a, b) => a.row === b.row,
+) as <T>(props: { row: T; render: (row: T) => ReactNode }) => ReactNode;
+
+/**
+ * The distance from the top of the scroller's content to the top of `list`,
+ * followed while the content above it (a search head, a count line, chips)
+ * changes height.
+ */
+function useOffsetInScroller(list: HTMLElement | null, scroller: HTMLElement | null): number {
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    if (!list || !scroller) return;
+    const measure = () => {
+      const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      setOffset(Math.max(0, Math.round(top)));
+    };
+    measure();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(scroller);
+    for (let node: Element | null = list; node && node !== scroller; node = node.parentElement) {
+      for (let before = node.previousElementSibling; before; before = before.previousElementSibling) observer.observe(before);
+    }
+    return () => observer.disconnect();
+  }, [list, scroller]);
+  return offset;
+}
+
+export interface VirtualRowsProps<T> {
+  label?: string;
+  rows: readonly T[];
+  rowKey: (row: T, index: number) => string | number;
+  renderRow: (row: T) => ReactNode;
+  /** A row's expected height before it is measured, gap excluded. */
+  estimateHeight: number;
+  gap?: number;
+  className?: string;
+  /** Space above the first and below the last row, inside the list. */
+  paddingTop?: number;
+  paddingBottom?: number;
+  /** Inline padding of every row. */
+  inset?: number;
+  /** Rendered after the list, in the normal flow. */
+  after?: ReactNode;
+  /** Drawn between two neighbouring rows, inside the later one. */
+  divider?: ReactNode;
+}
+
+/**
+ * A long list that draws only the rows on screen and a margin around them
+ * inside the nearest scrolling ancestor; each row is measured once drawn.
+ * `renderRow` must depend on its row alone: a row is drawn again only when
+ * its value changes.
+ */
+export function VirtualRows<T>({
+  label,
+  rows,
+  rowKey,
+  renderRow,
+  estimateHeight,
+  gap = 0,
+  className,
+  paddingTop = 0,
+  paddingBottom = 0,
+  inset = 0,
+  after,
+  divider,
+}: VirtualRowsProps<T>) {
+  const [list, setList] = useState<HTMLUListElement | null>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    setScroller(scrollParentOf(list));
+  }, [list]);
+  const offset = useOffsetInScroller(list, scroller);
+  const getItemKey = useCallback((index: number) => rowKey(rows[index]!, index), [rows, rowKey]);
+
+  // The build does not run the React compiler; the virtualizer's functions are read fresh on every render.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => estimateHeight,
+    getItemKey,
+    overscan: OVERSCAN,
+    gap,
+    paddingStart: paddingTop,
+    paddingEnd: paddingBottom,
+    scrollMargin: offset,
+    // Scrolling redraws in React's own batches, never forced in the middle of an event.
+    useFlushSync: false,
+    initialRect: { width: 0, height: estimateHeight * ROWS_WITHOUT_LAYOUT },
+  });
+  const items = virtualizer.getVirtualItems();
+
+  return (
+    <>
+      <ul
+        ref={setList}
+        className={['staff-virtual-list', className].filter(Boolean).join(' ')}
+        aria-label={label}
+        data-rows={rows.length}
+        style={{ height: virtualizer.getTotalSize() }}
+      >
+        {items.map((item) => {
+          const row = rows[item.index]!;
+          return (
+            <li
+              key={item.key}
+              data-index={item.index}
+              aria-setsize={rows.length}
+              aria-posinset={item.index + 1}
+              ref={virtualizer.measureElement}
+              className="staff-virtual-row"
+              style={{ transform: `translateY(${item.start - offset}px)`, paddingInline: inset }}
+            >
+              {divider !== undefined && item.index > 0 && divider}
+              <Row row={row} render={renderRow} />
+            </li>
+          );
+        })}
+      </ul>
+      {after}
+    </>
+  );
+}
+
+function idOf(row: { id: number }): number {
+  return row.id;
+}
+
+/**
+ * A staff list that pages: only its rows on screen are drawn, then, while
+ * more pages follow, a loading row that carries the near-end observer's ref.
  */
 export function PagedList<T extends { id: number }>({
   label,
@@ -12,25 +158,35 @@ export function PagedList<T extends { id: number }>({
   hasMore,
   endRef,
   renderRow,
+  estimateHeight = 76,
 }: {
   label: string;
   rows: readonly T[];
   hasMore: boolean;
   endRef: (el: HTMLElement | null) => void;
   renderRow: (row: T) => ReactNode;
+  estimateHeight?: number;
 }) {
   return (
-    <ul className="staff-list" aria-label={label}>
-      {rows.map((row) => (
-        <li key={row.id}>{renderRow(row)}</li>
-      ))}
-      {hasMore && (
-        <li ref={endRef}>
-          <SkeletonLoader label="جار تحميل المزيد">
-            <SkeletonTile />
-          </SkeletonLoader>
-        </li>
-      )}
-    </ul>
+    <VirtualRows
+      label={label}
+      rows={rows}
+      rowKey={idOf}
+      renderRow={renderRow}
+      estimateHeight={estimateHeight}
+      gap={8}
+      paddingTop={8}
+      paddingBottom={hasMore ? 8 : 40}
+      inset={16}
+      after={
+        hasMore && (
+          <div ref={endRef} className="staff-list-more">
+            <SkeletonLoader label="جار تحميل المزيد">
+              <SkeletonTile />
+            </SkeletonLoader>
+          </div>
+        )
+      }
+    />
   );
 }

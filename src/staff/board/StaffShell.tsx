@@ -1,4 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { pagesFromStaffShell } from '../../core/pages/appPages';
+import { usePreloadPages } from '../../core/pages/lazyPage';
 import { haptics } from '../../platform/haptics';
 import { AppButton } from '../../ui/controls/AppButton';
 import { AppCard } from '../../ui/controls/AppCard';
@@ -91,11 +93,15 @@ function BoardBottomBar({ selected, onTap }: { selected: BoardTab; onTap: (index
 const shellStates = new WeakMap<StaffVisit, StaffShellState>();
 const homeLoaded = new WeakSet<StaffVisit>();
 
-/** The page of "/staff": four tabs kept alive side by side, the bottom bar and the toasts of every staff page. */
+/**
+ * The page of "/staff": four tabs, each drawn when first shown and then kept
+ * alive side by side, the bottom bar and the toasts of every staff page.
+ */
 export function StaffShell() {
   const visit = useStaffVisit();
   const board = useStaffBoard();
   const [shell, setShell] = useState<StaffShellState>(() => shellStates.get(visit) ?? initialStaffShellState);
+  usePreloadPages(pagesFromStaffShell);
   const current = useRef(shell);
 
   useEffect(() => listenForBoardToasts(board), [board]);
@@ -140,7 +146,7 @@ export function StaffShell() {
               aria-hidden={tab === shell.selected ? undefined : true}
               inert={tab !== shell.selected}
             >
-              {pages[tab]}
+              {shell.visited.has(tab) && pages[tab]}
             </section>
           ))}
         </div>

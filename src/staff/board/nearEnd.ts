@@ -9,6 +9,14 @@ export function scrollParentOf(element: HTMLElement | null): HTMLElement | null 
   return null;
 }
 
+const scrollers = new WeakMap<HTMLElement, HTMLElement | null>();
+
+/** The scroller of a list's end element, looked up once per element. */
+function scrollerOf(element: HTMLElement): HTMLElement | null {
+  if (!scrollers.has(element)) scrollers.set(element, scrollParentOf(element));
+  return scrollers.get(element) ?? null;
+}
+
 /**
  * Asks for the next page when the end of a list comes near: on every scroll
  * of the list's scroller when less than `screens` heights of it are left, and
@@ -25,11 +33,17 @@ export function useNearEnd(onNearEnd: () => void, active: boolean, rowCount: num
 
   useEffect(() => {
     if (!end || !active) return;
-    const scroller = scrollParentOf(end);
-    const screen = () => (scroller?.clientHeight || window.innerHeight) * screens;
-    const onScroll = () => {
+    const scroller = scrollerOf(end);
+    // Layout is read once a frame at most, after the frame's own changes, never in the scroll event.
+    let frame = 0;
+    const check = () => {
+      frame = 0;
       if (!scroller) return;
-      if (scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < screen()) callback.current();
+      const height = scroller.clientHeight || window.innerHeight;
+      if (scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < height * screens) callback.current();
+    };
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(check);
     };
     scroller?.addEventListener('scroll', onScroll, { passive: true });
     let observer: IntersectionObserver | null = null;
@@ -38,12 +52,13 @@ export function useNearEnd(onNearEnd: () => void, active: boolean, rowCount: num
         (entries) => {
           if (entries.some((e) => e.isIntersecting)) callback.current();
         },
-        { root: scroller, rootMargin: `0px 0px ${Math.round(screen())}px 0px` },
+        { root: scroller, rootMargin: `0px 0px ${screens * 100}% 0px` },
       );
       observer.observe(end);
     }
     return () => {
       scroller?.removeEventListener('scroll', onScroll);
+      if (frame !== 0) cancelAnimationFrame(frame);
       observer?.disconnect();
     };
   }, [end, active, rowCount, screens]);

@@ -15,6 +15,7 @@ import {
   type HelpContent,
   type Navigator,
 } from '../../ui';
+import { VirtualRows } from '../board/PagedList';
 import type { ApprovedDevice } from '../board/referenceModels';
 import type { StaffBoardController } from '../board/staffBoardController';
 import { useStaffBoard, useStaffBoardState, useStaffVisit } from '../board/StaffLayoutRoute';
@@ -128,6 +129,10 @@ export function ApprovedDeviceCard({ device }: { device: ApprovedDevice }) {
   );
 }
 
+function deviceKey(device: ApprovedDevice, index: number): string {
+  return `${device.id}:${index}`;
+}
+
 /** The phones bound to accounts for punching, with revocation. */
 export function ApprovedDevicesPage() {
   const board = useStaffBoard();
@@ -153,11 +158,14 @@ export function ApprovedDevicesPage() {
             <div className="ref-gap-12" />
           </>
         )}
-        <div className="ref-stack">
-          {s.devices.map((d, i) => (
-            <ApprovedDeviceCard key={`${d.id}:${i}`} device={d} />
-          ))}
-        </div>
+        <VirtualRows
+          label="الأجهزة المعتمدة"
+          rows={s.devices}
+          rowKey={deviceKey}
+          renderRow={(d) => <ApprovedDeviceCard device={d} />}
+          estimateHeight={150}
+          gap={12}
+        />
       </div>
     );
   }

@@ -10,6 +10,7 @@ import {
   StaffPageScaffold,
   type HelpContent,
 } from '../../ui';
+import { VirtualRows } from '../board/PagedList';
 import type { AuditEntry } from '../board/referenceModels';
 import { useStaffBoard, useStaffBoardState } from '../board/StaffLayoutRoute';
 import { ReferenceIcons } from './referenceIcons';
@@ -81,6 +82,10 @@ function useScrollPaging(anchor: RefObject<HTMLElement | null>, loadMore: () => 
   }, [anchor, rowCount, active]);
 }
 
+function auditKey(entry: AuditEntry): number {
+  return entry.id;
+}
+
 /** The attendance audit trail, filtered by action and loaded page by page. */
 export function AuditLogPage() {
   const board = useStaffBoard();
@@ -107,18 +112,27 @@ export function AuditLogPage() {
   } else {
     records = (
       <div className="ref-list" style={{ gap: 8, paddingTop: s.auditActions.length > 0 ? 0 : 16 }}>
-        {entries.map((e) => (
-          <AuditEntryTile key={e.id} entry={e} />
-        ))}
-        {s.auditHasMore && (
-          <SkeletonLoader label="جار تحميل المزيد">
-            <AppCard>
-              <SkeletonLine widthFactor={0.6} height={12} />
-              <div className="ref-gap-8" />
-              <SkeletonLine widthFactor={0.4} height={12} />
-            </AppCard>
-          </SkeletonLoader>
-        )}
+        <VirtualRows
+          label="سجل التدقيق"
+          rows={entries}
+          rowKey={auditKey}
+          renderRow={(e) => <AuditEntryTile entry={e} />}
+          estimateHeight={140}
+          gap={8}
+          after={
+            s.auditHasMore && (
+              <div className="ref-more">
+                <SkeletonLoader label="جار تحميل المزيد">
+                  <AppCard>
+                    <SkeletonLine widthFactor={0.6} height={12} />
+                    <div className="ref-gap-8" />
+                    <SkeletonLine widthFactor={0.4} height={12} />
+                  </AppCard>
+                </SkeletonLoader>
+              </div>
+            )
+          }
+        />
       </div>
     );
   }

@@ -14,6 +14,7 @@ import {
   type HelpContent,
 } from '../../ui';
 import { openEmployeeDaySheet } from '../board/EmployeeDaySheet';
+import { VirtualRows } from '../board/PagedList';
 import type { ReasonCount, RejectedAttempt } from '../board/referenceModels';
 import { useStaffBoard, useStaffBoardState, useStaffVisit } from '../board/StaffLayoutRoute';
 import { ReferenceIcons } from './referenceIcons';
@@ -76,6 +77,10 @@ function RejectedAttemptRow({ attempt, onTap }: { attempt: RejectedAttempt; onTa
   );
 }
 
+function attemptKey(attempt: RejectedAttempt, index: number): string {
+  return `${attempt.id}:${index}`;
+}
+
 /** The refused punch attempts of the chosen window, by reason and one per line. */
 export function RejectedAttemptsPage() {
   const board = useStaffBoard();
@@ -126,11 +131,16 @@ export function RejectedAttemptsPage() {
               <AppEmptyState title="لا محاولات مرفوضة" message="" icon={ReferenceIcons.sealedCheck} />
             )
           ) : (
-            <AppCardGroup>
-              {s.attempts.map((a, i) => (
-                <RejectedAttemptRow key={`${a.id}:${i}`} attempt={a} onTap={() => void openEmployeeDaySheet(visit, a.employeeId)} />
-              ))}
-            </AppCardGroup>
+            <AppCard padding="0 16px">
+              <VirtualRows
+                label="آخر المحاولات"
+                rows={s.attempts}
+                rowKey={attemptKey}
+                renderRow={(a) => <RejectedAttemptRow attempt={a} onTap={() => void openEmployeeDaySheet(visit, a.employeeId)} />}
+                estimateHeight={86}
+                divider={<div className="kit-divider" role="separator" />}
+              />
+            </AppCard>
           )}
         </div>
       }

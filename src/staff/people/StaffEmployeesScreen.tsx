@@ -1,5 +1,7 @@
 import { useRouter } from '@tanstack/react-router';
 import { useEffect, useState } from 'react';
+import { clock } from '../../core/clock';
+import { useHolderValue } from '../../core/stateHolder';
 import { AppCard } from '../../ui/controls/AppCard';
 import { AppChip } from '../../ui/controls/AppChip';
 import { AppEmptyState } from '../../ui/controls/AppEmptyState';
@@ -57,14 +59,38 @@ export function PhotoStatusPill({ employee }: { employee: Pick<StaffEmployee, 'p
   return <TonePill label={employee.photoStatusLabel} tone={pill.tone} icon={pill.icon} />;
 }
 
-/** A reference photo, 1.25 times as high as wide; the placeholder while there is none to show. */
-export function StaffPhotoAvatar({ photoId, width }: { photoId: number | null; width: number }) {
-  const { imageHeadersReady } = useEnrollmentState();
-  const url = useStaffPhoto(imageHeadersReady ? photoId : null);
+function imageHeadersReadyOf(s: EnrollmentState): boolean {
+  return s.imageHeadersReady;
+}
+
+/** How long a list row stays on screen before its photo is fetched: a fling draws rows it passes without them. */
+export const ROW_PHOTO_SETTLE_MS = 150;
+
+/** True once `ms` have passed since the view was drawn with this `key` (at once for `ms` 0). */
+function useSettled(key: unknown, ms: number): boolean {
+  const [settledKey, setSettledKey] = useState<unknown>(ms > 0 ? undefined : key);
+  useEffect(() => {
+    if (ms <= 0) return;
+    return clock().setTimeout(() => setSettledKey(key), ms);
+  }, [key, ms]);
+  return ms <= 0 || Object.is(settledKey, key);
+}
+
+/**
+ * A reference photo, 1.25 times as high as wide; the placeholder while there
+ * is none to show. With `settleMs`, a photo not held yet is asked for only
+ * once the view stayed that long.
+ */
+export function StaffPhotoAvatar({ photoId, width, settleMs = 0 }: { photoId: number | null; width: number; settleMs?: number }) {
+  const imageHeadersReady = useHolderValue(useEnrollment(), imageHeadersReadyOf);
+  const { photos } = useStaffVisit();
+  const held = photoId !== null && photos.peek(photoId) !== null;
+  const settled = useSettled(photoId, held ? 0 : settleMs);
+  const url = useStaffPhoto(imageHeadersReady && settled ? photoId : null);
   const [failed, setFailed] = useState<string | null>(null);
   const height = width * 1.25;
   const box = { width, height, borderRadius: 12 };
-  if (photoId !== null && imageHeadersReady && url === null) {
+  if (photoId !== null && imageHeadersReady && settled && url === null) {
     return (
       <SkeletonLoader label="جار تحميل الصورة">
         <SkeletonBlock width={width} height={height} radius={12} />
@@ -87,7 +113,7 @@ function EmployeeRow({ employee }: { employee: StaffEmployee }) {
   return (
     <AppCard onTap={() => void router.navigate({ to: '/staff/employee/$id', params: { id: String(employee.id) } })} label={employee.fullName}>
       <div className="staff-row">
-        <StaffPhotoAvatar photoId={employee.photoId} width={44} />
+        <StaffPhotoAvatar photoId={employee.photoId} width={44} settleMs={ROW_PHOTO_SETTLE_MS} />
         <div className="staff-row-text">
           <div className="ts-strong staff-two-lines">{employee.fullName}</div>
           <div className="ts-caption staff-muted staff-two-lines">
@@ -150,7 +176,10 @@ export function StaffEmployeesScreen() {
   const [text, setText] = useState(() => enrollment.state.search);
   useEffect(() => {
     // The list loads with the screen; back from an employee's file it stays as it was.
-    if (!enrollment.state.listLoaded) void enrollment.refresh();
+    // A list already on its way (a home counter chose its scope) keeps its load.
+    if (enrollment.state.listLoaded) return;
+    if (!enrollment.state.listLoading) void enrollment.refresh();
+    else void enrollment.ensureImageHeaders().then(() => enrollment.loadFormations());
   }, [enrollment]);
   const endRef = useNearEnd(() => void enrollment.loadMoreEmployees(), state.hasMore && !state.listLoading, state.employees.length, 2);
 
