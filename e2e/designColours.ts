@@ -13,4 +13,6 @@ export const DESIGN_COLOURS: readonly { selector: string; reason: string }[] = [
   { selector: '.enr-readiness-title', reason: 'colour fixed by the design: the readiness title in the state green or red' },
   { selector: '.enr-delete', reason: 'colour fixed by the design: the photo deletion in red' },
   { selector: '.att-tally-count', reason: 'colour fixed by the design: the month tally counts in their day colours' },
+  { selector: '.att-status-pill', reason: 'colour fixed by the design: a day status in its day colour on its own tint' },
+  { selector: '.rec-receipt', reason: "colour fixed by the design: the read receipt in the circular's accent" },
 ];
