@@ -30,6 +30,8 @@ for (const theme of ['light', 'dark'] as const) {
     const sheet = page.getByRole('dialog', { name: 'طلب جديد' });
     await expect(sheet).toBeVisible();
     await audit('new request');
+    const close = (await sheet.getByRole('button', { name: 'إغلاق' }).boundingBox())!;
+    expect([close.width, close.height]).toEqual([44, 44]);
     await sheet.getByRole('button', { name: 'إغلاق' }).click();
     await expect(sheet).toHaveCount(0);
 

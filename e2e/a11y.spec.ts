@@ -36,6 +36,7 @@ for (const theme of ['light', 'dark'] as const) {
 
     await expect(page.getByRole('button', { name: 'استعراض المدفوعات' })).toBeVisible();
     await audit('payments intro');
+    expect((await page.getByRole('button', { name: 'لاحقا' }).boundingBox())!.height).toBeGreaterThanOrEqual(44);
     await page.getByRole('button', { name: 'لاحقا' }).click();
     await expect(page.getByRole('button', { name: 'استعراض المدفوعات' })).toHaveCount(0);
 
@@ -105,6 +106,7 @@ for (const theme of ['light', 'dark'] as const) {
     const daySheet = page.getByTestId('employee-day-sheet');
     await expect(daySheet).toBeVisible();
     await audit('day sheet');
+    expect((await daySheet.getByRole('button', { name: 'سجل الشهر' }).boundingBox())!.height).toBeGreaterThanOrEqual(44);
     await daySheet.getByRole('button', { name: 'سجل الشهر' }).click();
     await expect(page.getByTestId('month-table')).toBeVisible();
     await audit('month');
