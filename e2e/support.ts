@@ -43,9 +43,9 @@ export async function skipPaymentsIntro(page: import('@playwright/test').Page): 
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.payments_intro_seen', 'true'));
 }
 
-/** A tab of the employee shell's bottom bar. */
+/** A tab of the employee shell's bottom bar; a tab with unread items says their count after its label. */
 export function shellTab(page: import('@playwright/test').Page, name: 'الرئيسية' | 'الطلبات' | 'التبليغات' | 'حسابي') {
-  return page.getByRole('tablist', { name: 'أقسام التطبيق' }).getByRole('tab', { name, exact: true });
+  return page.getByRole('tablist', { name: 'أقسام التطبيق' }).getByRole('tab', { name: new RegExp(`^${name}( .+ غير مقروءة)?$`) });
 }
 
 /**

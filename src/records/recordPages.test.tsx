@@ -64,7 +64,8 @@ describe('circular detail', () => {
     const download = deferred<string>();
     const repo = circularsRepo({ saveAttachment: vi.fn(() => download.promise) });
     render(<CircularDetailPage circular={circular} repository={repo} />);
-    const tile = screen.getByRole('button', { name: 'جدول.pdf' });
+    // The attachment is named by what it shows: its file name and size.
+    const tile = screen.getByRole('button', { name: 'جدول.pdf 2 KB' });
     await userEvent.click(tile);
     await userEvent.click(tile);
     expect(repo.saveAttachment).toHaveBeenCalledTimes(1);
@@ -137,7 +138,8 @@ describe('payslips page', () => {
     act(() => list.push([summary(2025, 2)]));
     expect(screen.getByText('لا توجد بيانات راتب لهذه السنة')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: /^الكل/ }));
-    await userEvent.click(screen.getByRole('button', { name: 'شباط 2025' }));
+    // A month is named by what it shows: the month and its net.
+    await userEvent.click(screen.getByRole('button', { name: /^شباط 2025 [\d,]+$/ }));
     expect(openDetail).toHaveBeenCalledWith(2025, 2, [summary(2025, 2)]);
     controller.close();
   });

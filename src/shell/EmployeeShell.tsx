@@ -154,7 +154,7 @@ function HomeShell({ employeeNo, navigator }: { employeeNo: string; navigator: N
   };
   return (
     <div className="employee-shell" data-testid="employee-shell">
-      <div className="employee-shell-pages">
+      <main className="employee-shell-pages">
         {[0, 1, 2, 3].map((index) =>
           visitedTabs.includes(index) ? (
             <section
@@ -168,7 +168,7 @@ function HomeShell({ employeeNo, navigator }: { employeeNo: string; navigator: N
             </section>
           ) : null,
         )}
-      </div>
+      </main>
       <ShellBottomBar selectedIndex={currentTab} onSelect={(i) => shell.selectTab(i)} circularsUnread={circulars.unreadCount} centre={<PunchControls />} />
     </div>
   );

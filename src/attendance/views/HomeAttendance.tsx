@@ -35,7 +35,7 @@ export function HomeAttendance({
       {state.noticeText && <NoticeBanner text={state.noticeText} />}
       {switches.attendanceEnabled && (
         <MonthSectionCard title="حضور اليوم">
-          <PressScale scale={0.985} onTap={() => openDay(now, todayRecord)} data-testid="home-today" semanticsLabel="تفاصيل اليوم">
+          <PressScale scale={0.985} onTap={() => openDay(now, todayRecord)} data-testid="home-today" aria-description="تفاصيل اليوم">
             <DayStatusPanel day={todayRecord} kind={classifyDay(now, todayRecord, now)} />
           </PressScale>
         </MonthSectionCard>

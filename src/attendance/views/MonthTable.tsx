@@ -90,8 +90,9 @@ export function MonthDayRow({
       className="att-month-row"
       data-today={isToday || undefined}
       data-kind={kind}
-      semanticsLabel={monthRowLabel(date, day, kind, today)}
     >
+      {/* The row reads as this sentence; the cells drawn for the eye stay out of the spoken name. */}
+      <span className="kit-visually-hidden">{monthRowLabel(date, day, kind, today)}</span>
       <span className="att-row-bar" style={{ background: bar }} />
       <span className="att-row-cells" aria-hidden="true">
         <span className="att-col-day">

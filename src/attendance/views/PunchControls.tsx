@@ -54,7 +54,11 @@ function announcement(mode: PunchMode): { label: string; hint: string | undefine
   return { label: `بصمة الكاميرا — ${punchModeLabel(mode)}`, hint: undefined };
 }
 
-/** The label under the camera disc; the whole 84 × 64 box is one tap target. */
+/**
+ * The label under the camera disc; the whole 84 × 64 box is one tap target. It does what the disc
+ * does and the disc's name holds its text, so it is a second target for the finger only: the
+ * keyboard and the screen reader meet the punch area once, at the disc.
+ */
 export function PunchButton({ cameraPunchEnabled = FeatureFlags.cameraPunchEnabled }: { cameraPunchEnabled?: boolean }) {
   const { mode, controller } = usePunchMode(cameraPunchEnabled);
   const tap = usePunchTap(mode, controller, cameraPunchEnabled);
@@ -73,6 +77,8 @@ export function PunchButton({ cameraPunchEnabled = FeatureFlags.cameraPunchEnabl
       className="punch-label-button"
       data-mode={mode}
       data-testid="punch-button"
+      tabIndex={-1}
+      aria-hidden="true"
       onClick={tap}
       {...handlers}
     >

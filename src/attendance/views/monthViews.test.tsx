@@ -11,10 +11,11 @@ const record = (date: string, json: Record<string, unknown> = {}) =>
 
 function rows() {
   return screen.getAllByRole('button').map((row) => ({
-    label: row.getAttribute('aria-label'),
+    // The spoken sentence, then what the cells show.
+    label: row.querySelector('.kit-visually-hidden')?.textContent ?? null,
     kind: row.getAttribute('data-kind'),
     today: row.hasAttribute('data-today'),
-    text: row.textContent,
+    text: row.querySelector('.att-row-cells')?.textContent ?? '',
   }));
 }
 

@@ -182,7 +182,6 @@ export function AttachmentTile({
       className="rec-attachment"
       style={{ background: cssAlpha(accent, 6) }}
       aria-busy={downloading}
-      aria-label={attachment.name}
       onClick={downloading ? undefined : onTap}
     >
       <Glyph icon={attachmentIcon(attachment.mime)} size={24} color={toCss(accent)} />

@@ -143,7 +143,7 @@ export function CircularTile({ circular, onOpen }: { circular: Circular; onOpen:
   const subtitle = [circular.issuer, timeAgo(circular.publishedAt)].filter((part) => part !== '').join(' · ');
   const priority = priorityLabel(circular.priority);
   return (
-    <AppCard onTap={onOpen} label={circular.title}>
+    <AppCard onTap={onOpen}>
       <div className="rec-row" style={{ alignItems: 'flex-start' }} data-testid={`circular-${circular.id}`}>
         <AppIconTile icon={circularCategoryIcon(circular.category)} color={accent} size={44} />
         <div className="rec-col">

@@ -114,7 +114,7 @@ function PayslipYearChips({
 function PayslipMonthTile({ summary, onTap }: { summary: PayslipSummary; onTap: () => void }) {
   const title = monthYearLabel(summary.year, summary.month);
   return (
-    <AppCard onTap={onTap} label={title}>
+    <AppCard onTap={onTap}>
       <div className="rec-row" data-testid={`payslip-${summary.year}-${summary.month}`}>
         <span className="rec-month-badge" aria-hidden="true">
           <b>{toLatinDigits(summary.month)}</b>

@@ -126,7 +126,13 @@ function RequestsBody({ controller }: { controller: RequestsController }) {
       {state.requests.length === 0 ? (
         <AppEmptyState title="لا توجد طلبات" message="ستظهر هنا طلباتك وحالة كل منها." icon={Icons.empty} />
       ) : (
-        state.requests.map((r, i) => <RequestCard key={`${r.id}-${i}`} request={r} />)
+        <div className="rq-list" role="list" aria-label="طلباتي">
+          {state.requests.map((r, i) => (
+            <div key={`${r.id}-${i}`} role="listitem">
+              <RequestCard request={r} />
+            </div>
+          ))}
+        </div>
       )}
     </div>
   );
@@ -154,6 +160,7 @@ export function RequestsPage({ showBack = false }: { showBack?: boolean }) {
       subtitle="تابع طلباتك ورصيد إجازاتك"
       showBack={showBack}
       onRefresh={() => controller.load()}
+      scrollLabel="الطلبات والإجازات"
       body={<RequestsBody controller={controller} />}
       bottomBar={
         <div className="rq-sheet-bar">

@@ -110,6 +110,7 @@ export function ChangePasswordScreen({ controller }: { controller: ChangePasswor
                 onSubmitted={() => nextRef.current?.focus()}
                 inputRef={currentRef}
                 fieldKey="cp_current"
+                autofill="current-password"
               />
             </FadeSlideIn>
             <FadeSlideIn delay={120} style={{ marginTop: 16 }}>
@@ -123,6 +124,7 @@ export function ChangePasswordScreen({ controller }: { controller: ChangePasswor
                 onSubmitted={() => confirmRef.current?.focus()}
                 inputRef={nextRef}
                 fieldKey="cp_new"
+                autofill="new-password"
               />
             </FadeSlideIn>
             <FadeSlideIn delay={180} style={{ marginTop: 16 }}>
@@ -136,6 +138,7 @@ export function ChangePasswordScreen({ controller }: { controller: ChangePasswor
                 onSubmitted={submit}
                 inputRef={confirmRef}
                 fieldKey="cp_confirm"
+                autofill="new-password"
               />
             </FadeSlideIn>
             <FadeSlideIn delay={240} style={{ marginTop: 24 }}>
@@ -170,6 +173,7 @@ export function PasswordField({
   onSubmitted,
   inputRef,
   fieldKey,
+  autofill,
 }: {
   label: string;
   value: string;
@@ -180,9 +184,12 @@ export function PasswordField({
   onSubmitted: () => void;
   inputRef: RefObject<HTMLInputElement | null>;
   fieldKey: string;
+  /** What the browser's password manager fills in or offers to save here. */
+  autofill: 'current-password' | 'new-password';
 }) {
   const [obscured, setObscured] = useState(true);
-  const tooltip = obscured ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور';
+  // Each toggle says which of the page's fields it shows.
+  const tooltip = `${obscured ? 'إظهار' : 'إخفاء'} ${label}`;
   const Eye = obscured ? Icons.eye : Icons.eyeOff;
   return (
     <AppTextField
@@ -197,6 +204,7 @@ export function PasswordField({
       textInputAction={action}
       inputRef={inputRef}
       fieldKey={fieldKey}
+      autofillHints={[autofill]}
       suffix={
         <button
           type="button"

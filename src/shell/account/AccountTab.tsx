@@ -135,7 +135,7 @@ function AccountHeaderCard({
     </span>
   );
   return (
-    <AppCard padding={16} onTap={onOpenDetails} label={header.name || 'تفاصيل الموظف'}>
+    <AppCard padding={16} onTap={onOpenDetails} label={header.name || header.jobTitle || header.employeeNo ? undefined : 'تفاصيل الموظف'}>
       <div className="acct-header" data-testid="account-header">
         <span className="acct-avatar">{renderPhoto ? renderPhoto(56, initial) : initial}</span>
         <div className="acct-header-texts">

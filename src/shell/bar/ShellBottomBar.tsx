@@ -3,7 +3,8 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { clock } from '../../core/clock';
 import { useBrightness } from '../../core/theme/ThemeProvider';
 import { haptics } from '../../platform/haptics';
-import { CountBadge, useReduceMotion } from '../../ui';
+import { CountBadge, countBadgeText, useReduceMotion } from '../../ui';
+import { unreadName } from '../home/homeTexts';
 import { cubicBezier } from '../../ui/motion/curves';
 import { bumpBody, bumpTopEdge, pillBox, PUNCH_GAP } from './barGeometry';
 import './shellBar.css';
@@ -84,7 +85,7 @@ function ShellTabItem({
       type="button"
       role="tab"
       aria-selected={selected}
-      aria-label={spec.label}
+      aria-label={unreadName(spec.label, badge > 0 ? countBadgeText(badge) : null)}
       className="shell-tab"
       data-selected={selected ? 'true' : undefined}
       data-pressed={pressed ? 'true' : undefined}
@@ -97,6 +98,8 @@ function ShellTabItem({
       onPointerLeave={() => setPressed(false)}
       onClick={onTap}
     >
+      {/* The label comes first so the spoken name follows the text in reading order; the icon is drawn above it. */}
+      <span className="shell-tab-label">{spec.label}</span>
       <span className="shell-tab-icon" aria-hidden="true">
         <Icon className="shell-tab-outline" size={22} strokeWidth={2} />
         <Icon className="shell-tab-filled" size={22} strokeWidth={2} fill="currentColor" fillOpacity={0.22} />
@@ -106,7 +109,6 @@ function ShellTabItem({
           </span>
         )}
       </span>
-      <span className="shell-tab-label">{spec.label}</span>
     </button>
   );
 }

@@ -14,6 +14,7 @@ import { useSessionState } from '../../session/sessionContext';
 import {
   AppCard,
   AppListTile,
+  CardAction,
   Icons,
   PressScale,
   SkeletonBlock,
@@ -32,6 +33,7 @@ import {
 import { useShellHolders } from '../shellContext';
 import { useLatestPayslipDetail } from '../useLatestPayslipDetail';
 import { RedBadge } from './HomePage';
+import { badgeText, unreadName } from './homeTexts';
 
 const HIDDEN = '••••••';
 
@@ -94,14 +96,14 @@ export function PayslipCardBody({
     setRevealed((r) => !r);
   };
   return (
-    <PressScale scale={0.97} onTap={onOpenPayslips} className="home-payslip" style={cardDecoration(brightness)} data-testid="home-payslip-card">
-      <div className="home-payslip-head">
+    <PressScale as="surface" scale={0.97} onTap={onOpenPayslips} className="home-payslip" style={cardDecoration(brightness)} data-testid="home-payslip-card">
+      <CardAction className="home-payslip-head">
         <Icons.payslip size={20} color="var(--c-brand-text)" />
         <span className="home-payslip-title">أحدث قصاصة راتب</span>
         <span className="home-payslip-period" dir="ltr">
           {toLatinDigits(`${latest.month}/${latest.year}`)}
         </span>
-      </div>
+      </CardAction>
       <div className="home-payslip-net">
         <div className="home-payslip-net-text">
           <span className="home-payslip-net-label">صافي الراتب</span>
@@ -229,7 +231,7 @@ function ServiceTile({ entry }: { entry: ServiceEntry }) {
       haptic={!entry.caption}
       onTap={tap ?? (() => {})}
       className="home-service"
-      semanticsLabel={entry.title}
+      semanticsLabel={unreadName(entry.caption ? `${entry.title} قريبا` : entry.title, badgeText(entry.badge))}
     >
       <span className="home-service-icon" style={{ background: cssColor(colors.background) }} aria-hidden="true">
         <Icon size={22} color={cssColor(colors.foreground)} />

@@ -25,6 +25,14 @@ export function badgeText(count: number): string | null {
   return count >= 10 ? '9+' : toLatinDigits(count);
 }
 
+/**
+ * The spoken name of a tile or tab that carries an unread badge: its title, then the badge's own
+ * text and what it counts, so the name holds what the eye reads.
+ */
+export function unreadName(title: string, badge: string | null): string {
+  return badge === null ? title : `${title} ${badge} غير مقروءة`;
+}
+
 /** The department as the card shows it: "قسم " in front unless it already starts with it. */
 export function departmentText(department: string | null | undefined): string {
   const text = department?.trim() ?? '';

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { systemClock, useClock } from '../../core/clock';
 import { TOAST_DURATION_MS, currentToast } from '../../ui/toast/toast';
@@ -161,9 +161,11 @@ describe('StaffShell and the home card', () => {
     await act(settle);
     expect(screen.getByText('الملاك 12')).toBeTruthy();
     await act(() => visit.board.setDate(new Date(2026, 1, 3)));
-    const card = screen.getByRole('button', { name: 'حضور 2026-02-03' });
-    expect(within(card).getByText('العودة الى اليوم')).toBeTruthy();
-    await act(async () => fireEvent.click(within(card).getByText('العودة الى اليوم')));
+    // The card's own action and the pill are two buttons side by side, neither inside the other.
+    expect(screen.getByRole('button', { name: 'حضور 2026-02-03' })).toBeTruthy();
+    const back = screen.getByRole('button', { name: 'العودة الى اليوم' });
+    expect(back.parentElement!.closest('button, [role="button"]')).toBeNull();
+    await act(async () => fireEvent.click(back));
     await act(settle);
     expect(visit.board.state.selectedDay).toBeNull();
     expect(screen.getByText('حضور اليوم')).toBeTruthy();

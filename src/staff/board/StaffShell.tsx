@@ -3,7 +3,7 @@ import { pagesFromStaffShell } from '../../core/pages/appPages';
 import { usePreloadPages } from '../../core/pages/lazyPage';
 import { haptics } from '../../platform/haptics';
 import { AppButton } from '../../ui/controls/AppButton';
-import { AppCard } from '../../ui/controls/AppCard';
+import { AppCard, CardAction } from '../../ui/controls/AppCard';
 import { AppIconTile } from '../../ui/controls/AppIconTile';
 import { toLatinDigits } from '../../ui/format';
 import type { HelpContent } from '../../ui/frames/HelpSheet';
@@ -276,10 +276,10 @@ export function TodayAttendanceCard() {
   const ratio = attendanceRatio(summary);
   const title = state.selectedDay === null ? 'حضور اليوم' : `حضور ${state.selectedDay}`;
   return (
-    <AppCard className="staff-summary-card" onTap={() => openDayList('')} label={title}>
+    <AppCard className="staff-summary-card" onTap={() => openDayList('')} holdsControls>
       <div className="staff-summary-head">
         <h2 className="ts-strong staff-summary-title">
-          {state.selectedDay === null ? title : <>حضور <bdi dir="ltr">{state.selectedDay}</bdi></>}
+          <CardAction>{state.selectedDay === null ? title : <>حضور <bdi dir="ltr">{state.selectedDay}</bdi></>}</CardAction>
         </h2>
         {state.selectedDay === null ? (
           <span className="ts-caption staff-muted">الملاك {toLatinDigits(summary.punchable)}</span>

@@ -399,10 +399,13 @@ function CheckRow({ check }: { check: ReadinessCheck }) {
   const color = check.ok ? GREEN : check.blocking ? RED : AMBER;
   return (
     <div className="enr-check-row" data-ok={check.ok ? 'true' : 'false'}>
-      <span style={{ opacity: check.ok ? 1 : 0.9, display: 'inline-flex' }}>
+      <span style={{ opacity: check.ok ? 1 : 0.9, display: 'inline-flex' }} aria-hidden="true">
         <Icon size={20} color={color} />
       </span>
-      <span className={check.ok ? 'enr-muted' : undefined}>{check.label}</span>
+      <span className={check.ok ? 'enr-muted' : undefined}>
+        {check.label}
+        <span className="kit-visually-hidden">{check.ok ? '، متحقق' : '، غير متحقق'}</span>
+      </span>
     </div>
   );
 }

@@ -64,7 +64,6 @@ export function SiteTile({ site }: { site: BoardSite }) {
       onTap={() =>
         void showStaffSheet(visit, () => <SiteEditorSheet site={site} />, { label: site.name, sheet: { scrollControlled: true } })
       }
-      label={site.name}
     >
       <div className="sites-row">
         <AppIconTile icon={Icons.building} color={site.isActive ? 'var(--c-primary)' : 'var(--c-faint)'} size={44} />

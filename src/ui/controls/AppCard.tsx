@@ -13,15 +13,20 @@ export interface AppCardProps {
   className?: string;
   style?: CSSProperties;
   label?: string;
+  /**
+   * The card holds controls of its own: it answers pointer taps anywhere, and one control inside
+   * (a `CardAction`) carries its action for the keyboard and the screen reader.
+   */
+  holdsControls?: boolean;
 }
 
 /** The kit's card: surface fill, hairline border, radius 22, a faint shadow; pressable with `onTap`. */
-export function AppCard({ children, padding = 16, onTap, color, className, style, label }: AppCardProps) {
+export function AppCard({ children, padding = 16, onTap, color, className, style, label, holdsControls = false }: AppCardProps) {
   const css: CSSProperties = { padding, background: toCss(color), ...style };
   const cls = ['kit-card', className].filter(Boolean).join(' ');
   if (onTap) {
     return (
-      <PressScale scale={0.985} onTap={onTap} className={cls} style={css} semanticsLabel={label}>
+      <PressScale as={holdsControls ? 'surface' : 'div'} scale={0.985} onTap={onTap} className={cls} style={css} semanticsLabel={holdsControls ? undefined : label}>
         {children}
       </PressScale>
     );
@@ -30,6 +35,18 @@ export function AppCard({ children, padding = 16, onTap, color, className, style
     <div className={cls} style={css} aria-label={label}>
       {children}
     </div>
+  );
+}
+
+/**
+ * The button that carries the action of a card whose surface holds other controls: it has no
+ * handler of its own, its click reaches the card's surface, which runs the card's action.
+ */
+export function CardAction({ children, className }: { children?: ReactNode; className?: string }) {
+  return (
+    <button type="button" className={['kit-card-action', className].filter(Boolean).join(' ')}>
+      {children}
+    </button>
   );
 }
 

@@ -20,12 +20,17 @@ export function TonePill({ label, tone, icon: Icon }: { label: string; tone: App
 
 /** A red count bubble; 10 and more read "+9". `ringColor` is the colour of what it sits on. */
 export function CountBadge({ count, ringColor }: { count: number; ringColor: KitColor }) {
-  const text = count >= 10 ? '+9' : toLatinDigits(count);
+  const text = countBadgeText(count);
   return (
     <span className="kit-count-badge" style={{ borderColor: toCss(ringColor) }}>
       {text}
     </span>
   );
+}
+
+/** The text a `CountBadge` shows for `count`. */
+export function countBadgeText(count: number): string {
+  return count >= 10 ? '+9' : toLatinDigits(count);
 }
 
 /** A small badge: the label in the colour on a 12 % tint of it (the outline colour when none). */

@@ -16,6 +16,7 @@ export function CollapsibleSection({
   subtitle,
   children,
   initiallyExpanded = false,
+  table = false,
 }: {
   title: string;
   trailing?: string | null;
@@ -23,6 +24,8 @@ export function CollapsibleSection({
   subtitle?: string | null;
   children?: ReactNode;
   initiallyExpanded?: boolean;
+  /** The body's rows are the rows of a table named by the title (they carry row and cell roles). */
+  table?: boolean;
 }) {
   const [expanded, setExpanded] = useState(initiallyExpanded);
   // Children stay drawn while the body shrinks away, then go.
@@ -74,7 +77,7 @@ export function CollapsibleSection({
         <div id={bodyId} className="kit-collapsible-body" data-open={expanded ? 'true' : undefined}>
           <div className="kit-collapsible-body-inner">
             {showBody && (
-              <div className="kit-collapsible-rows">
+              <div className="kit-collapsible-rows" role={table ? 'table' : undefined} aria-label={table ? title : undefined}>
                 {items.map((child, i) => (
                   <Fragment key={isValidElement(child) && child.key !== null ? child.key : i}>
                     <div className="kit-divider" />

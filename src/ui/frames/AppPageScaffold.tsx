@@ -20,6 +20,11 @@ export interface AppPageScaffoldProps {
   floating?: ReactNode;
   /** Laid under the body, outside its scrolling. */
   bottomBar?: ReactNode;
+  /**
+   * Names the scrolling body and lets it take the focus, for a body with no control of its own
+   * that the keyboard must still be able to scroll.
+   */
+  scrollLabel?: string;
 }
 
 /** The employee page frame: a brand gradient header with white text over a scrolling body. */
@@ -33,6 +38,7 @@ export function AppPageScaffold({
   onRefresh,
   floating,
   bottomBar,
+  scrollLabel,
 }: AppPageScaffoldProps) {
   const pop = usePagePop();
   const navigator = useNavigator();
@@ -59,7 +65,7 @@ export function AppPageScaffold({
           ))}
         </div>
       </AppGradientHeader>
-      <PullToRefresh onRefresh={onRefresh} className="kit-page-body">
+      <PullToRefresh onRefresh={onRefresh} className="kit-page-body" label={scrollLabel}>
         {body}
       </PullToRefresh>
       {bottomBar && <div className="kit-page-bottom">{bottomBar}</div>}

@@ -18,11 +18,14 @@ export function PullToRefresh({
   children,
   className,
   style,
+  label,
 }: {
   onRefresh?: (() => Promise<unknown>) | null;
   children?: ReactNode;
   className?: string;
   style?: CSSProperties;
+  /** Makes the body a named region that takes the focus, so the keyboard can scroll it. */
+  label?: string;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
@@ -99,7 +102,14 @@ export function PullToRefresh({
   const offset = refreshing ? DISPLACEMENT : pull > 0 ? Math.min(pull, MAX_PULL) - 20 : -48;
   const visible = refreshing || pull > 0;
   return (
-    <div ref={scroller} className={['kit-scroll-body', className].filter(Boolean).join(' ')} style={style}>
+    <div
+      ref={scroller}
+      className={['kit-scroll-body', className].filter(Boolean).join(' ')}
+      style={style}
+      role={label ? 'region' : undefined}
+      aria-label={label}
+      tabIndex={label ? 0 : undefined}
+    >
       {enabled && (
         <div
           className="kit-refresh-indicator"

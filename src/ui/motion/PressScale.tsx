@@ -12,8 +12,12 @@ export interface PressScaleProps extends Omit<HTMLAttributes<HTMLElement>, 'onCl
   haptic?: boolean;
   /** One accessible element with this label instead of the child's own description. */
   semanticsLabel?: string;
-  /** The element drawn: a real button where the control is one, a box otherwise. */
-  as?: 'div' | 'button';
+  /**
+   * The element drawn: a real button where the control is one, a box otherwise. A "surface" is a
+   * box that answers pointer taps only: it holds controls of its own, one of which carries its
+   * action for the keyboard and the screen reader, so no control sits inside another.
+   */
+  as?: 'div' | 'button' | 'surface';
   ref?: Ref<HTMLElement>;
 }
 
@@ -73,6 +77,14 @@ export function PressScale({
       >
         {children}
       </button>
+    );
+  }
+
+  if (as === 'surface') {
+    return (
+      <div {...common} ref={ref as Ref<HTMLDivElement>} onKeyDown={onKeyDown}>
+        {children}
+      </div>
     );
   }
 

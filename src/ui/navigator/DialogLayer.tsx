@@ -4,11 +4,21 @@ import type { Layer } from './navigator';
 import { useLayerFocus } from './useLayerFocus';
 
 /** A modal dialog: a barrier and a centred card. */
-export function DialogLayer({ layer, onDismiss, children }: { layer: Layer; onDismiss: () => void; children?: ReactNode }) {
+export function DialogLayer({
+  layer,
+  covered = false,
+  onDismiss,
+  children,
+}: {
+  layer: Layer;
+  covered?: boolean;
+  onDismiss: () => void;
+  children?: ReactNode;
+}) {
   const ref = useRef<HTMLDivElement>(null);
-  useLayerFocus(ref);
+  useLayerFocus(ref, layer.closing);
   return (
-    <ModalFrame layer={layer} kind="dialog" onDismiss={onDismiss}>
+    <ModalFrame layer={layer} kind="dialog" covered={covered} onDismiss={onDismiss}>
       <div
         ref={ref}
         className="kit-dialog"

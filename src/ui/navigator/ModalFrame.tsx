@@ -1,15 +1,20 @@
 import type { ReactNode } from 'react';
 import type { Layer } from './navigator';
 
-/** The modal part every dialog and sheet shares: the stacking box and the barrier behind the panel. */
+/**
+ * The modal part every dialog and sheet shares: the stacking box and the barrier behind the panel.
+ * A layer `covered` by a newer one is out of reach until that one closes.
+ */
 export function ModalFrame({
   layer,
   kind,
+  covered = false,
   onDismiss,
   children,
 }: {
   layer: Layer;
   kind: 'dialog' | 'sheet';
+  covered?: boolean;
   onDismiss: () => void;
   children?: ReactNode;
 }) {
@@ -20,7 +25,7 @@ export function ModalFrame({
       data-state={layer.closing ? 'closing' : 'open'}
       data-layer={kind}
       aria-hidden={layer.closing || undefined}
-      inert={layer.closing || undefined}
+      inert={layer.closing || covered || undefined}
     >
       <div
         className="kit-barrier"

@@ -1,6 +1,6 @@
-import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { appNavigator, type Layer, type Navigator } from './navigator';
+import { appNavigator, subscribeShownLayers, topShownLayerSeq, type Layer, type Navigator } from './navigator';
 import { LayerContext, NavigatorContext, type LayerHandle } from './NavigatorContext';
 import { DialogLayer } from './DialogLayer';
 import { PageLayer } from './PageLayer';
@@ -21,7 +21,7 @@ function layerContainer(): HTMLElement {
   return el;
 }
 
-function LayerView({ layer, navigator }: { layer: Layer; navigator: Navigator }) {
+function LayerView({ layer, navigator, covered }: { layer: Layer; navigator: Navigator; covered: boolean }) {
   const handle = useMemo<LayerHandle>(
     () => ({ layer, navigator, close: (result?: unknown) => navigator.close(layer.id, result) }),
     [layer, navigator],
@@ -30,13 +30,15 @@ function LayerView({ layer, navigator }: { layer: Layer; navigator: Navigator })
   return (
     <LayerContext.Provider value={handle}>
       {layer.kind === 'page' ? (
-        <PageLayer layer={layer}>{content}</PageLayer>
+        <PageLayer layer={layer} covered={covered}>
+          {content}
+        </PageLayer>
       ) : layer.kind === 'sheet' ? (
-        <SheetLayer layer={layer} onDismiss={() => handle.close(undefined)}>
+        <SheetLayer layer={layer} covered={covered} onDismiss={() => handle.close(undefined)}>
           {content}
         </SheetLayer>
       ) : (
-        <DialogLayer layer={layer} onDismiss={() => handle.close(undefined)}>
+        <DialogLayer layer={layer} covered={covered} onDismiss={() => handle.close(undefined)}>
           {content}
         </DialogLayer>
       )}
@@ -49,17 +51,26 @@ function LayerView({ layer, navigator }: { layer: Layer; navigator: Navigator })
  * hands the navigator to the views below it. Layers keep the providers that
  * stand above the host, so a host placed inside a shell gives its sheets the
  * shell's state holders.
+ *
+ * Only the top open layer, of every host, is within reach: the views below
+ * the host and every layer under the top one are inert (out of the keyboard's
+ * and the screen reader's reach) while it is open, whoever pushed it.
  */
 export function NavigatorHost({ navigator = appNavigator, children }: { navigator?: Navigator; children?: ReactNode }) {
   const layers = useSyncExternalStore(navigator.subscribe, () => navigator.layers, () => navigator.layers);
+  const top = useSyncExternalStore(subscribeShownLayers, topShownLayerSeq, topShownLayerSeq);
+  // A host drawn inside a layer is put out of reach with that layer.
+  const insideLayer = useContext(LayerContext) !== null;
   useEffect(() => navigator.attach(), [navigator]);
   return (
     <NavigatorContext.Provider value={navigator}>
-      {children}
+      <div className="kit-layer-base" inert={(!insideLayer && top > 0) || undefined}>
+        {children}
+      </div>
       {typeof document !== 'undefined' &&
         layers.length > 0 &&
         createPortal(
-          layers.map((layer) => <LayerView key={layer.id} layer={layer} navigator={navigator} />),
+          layers.map((layer) => <LayerView key={layer.id} layer={layer} navigator={navigator} covered={layer.seq < top} />),
           layerContainer(),
         )}
     </NavigatorContext.Provider>

@@ -3,9 +3,9 @@ import type { Layer } from './navigator';
 import { useLayerFocus } from './useLayerFocus';
 
 /** A pushed page: covers the screen and slides in from the reading end, iOS-style. */
-export function PageLayer({ layer, children }: { layer: Layer; children?: ReactNode }) {
+export function PageLayer({ layer, covered = false, children }: { layer: Layer; covered?: boolean; children?: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
-  useLayerFocus(ref);
+  useLayerFocus(ref, layer.closing);
   return (
     <div
       ref={ref}
@@ -16,7 +16,7 @@ export function PageLayer({ layer, children }: { layer: Layer; children?: ReactN
       aria-label={layer.options.label}
       data-layer="page"
       aria-hidden={layer.closing || undefined}
-      inert={layer.closing || undefined}
+      inert={layer.closing || covered || undefined}
     >
       {children}
     </div>

@@ -22,9 +22,19 @@ interface Drag {
  * of radius 28. A tap on the barrier, the back action or a drag down on the
  * handle dismisses it where the layer allows.
  */
-export function SheetLayer({ layer, onDismiss, children }: { layer: Layer; onDismiss: () => void; children?: ReactNode }) {
+export function SheetLayer({
+  layer,
+  covered = false,
+  onDismiss,
+  children,
+}: {
+  layer: Layer;
+  covered?: boolean;
+  onDismiss: () => void;
+  children?: ReactNode;
+}) {
   const ref = useRef<HTMLDivElement>(null);
-  useLayerFocus(ref);
+  useLayerFocus(ref, layer.closing);
   const sheet = layer.options.sheet ?? {};
   const [dragY, setDragY] = useState(0);
   const drag = useRef<Drag | null>(null);
@@ -59,7 +69,7 @@ export function SheetLayer({ layer, onDismiss, children }: { layer: Layer; onDis
   };
 
   return (
-    <ModalFrame layer={layer} kind="sheet" onDismiss={onDismiss}>
+    <ModalFrame layer={layer} kind="sheet" covered={covered} onDismiss={onDismiss}>
       <div
         ref={ref}
         className="kit-sheet"

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { AppButton } from '../controls/AppButton';
@@ -106,6 +106,46 @@ describe('navigator', () => {
     expect(screen.getByText('قريبا')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'تمام' }));
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('puts everything beneath the top layer out of reach, whoever pushed it, and gives the focus back to each opener', async () => {
+    const shellNavigator = new Navigator();
+    const sheetBody = () => (
+      <button onClick={() => void appNavigator.showDialog(() => <CloseWith value="تم" />, { label: 'نافذة' })}>افتح النافذة</button>
+    );
+    render(
+      <NavigatorHost>
+        <NavigatorHost navigator={shellNavigator}>
+          <button onClick={() => void shellNavigator.showSheet(sheetBody, { label: 'لوحة' })}>افتح اللوحة</button>
+        </NavigatorHost>
+      </NavigatorHost>,
+    );
+    const opener = screen.getByRole('button', { name: 'افتح اللوحة' });
+    const outOfReach = (el: Element) => el.closest('[inert]') !== null;
+    opener.focus();
+    await userEvent.click(opener);
+    const sheet = screen.getByRole('dialog', { name: 'لوحة' });
+    expect(outOfReach(opener)).toBe(true);
+    expect(outOfReach(sheet)).toBe(false);
+    expect(sheet.contains(document.activeElement)).toBe(true);
+
+    // A dialog of another navigator over the sheet: the sheet goes out of reach in its turn.
+    const inner = within(sheet).getByRole('button', { name: 'افتح النافذة' });
+    inner.focus();
+    await userEvent.click(inner);
+    const dialog = screen.getByRole('dialog', { name: 'نافذة' });
+    expect([outOfReach(opener), outOfReach(sheet), outOfReach(dialog)]).toEqual([true, true, false]);
+
+    await userEvent.click(within(dialog).getByRole('button', { name: 'إغلاق' }));
+    expect([outOfReach(opener), outOfReach(sheet)]).toEqual([true, false]);
+    expect(document.activeElement).toBe(inner);
+
+    await act(async () => {
+      env.backButton.press();
+    });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(outOfReach(opener)).toBe(false);
+    expect(document.activeElement).toBe(opener);
   });
 
   it('counts only an explicit yes of a confirmation', async () => {

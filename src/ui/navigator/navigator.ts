@@ -48,6 +48,26 @@ export const LAYER_EXIT_MS = 220;
 let nextSeq = 1;
 const mounted = new Set<Navigator>();
 let removeBackHandler: (() => void) | null = null;
+/** Told of every change to the layers shown, in any navigator. */
+const shownListeners = new Set<() => void>();
+
+function shownLayersChanged(): void {
+  for (const listener of [...shownListeners]) listener();
+}
+
+/** Subscribes to changes of the layers shown by every host; answers the unsubscription. */
+export function subscribeShownLayers(listener: () => void): () => void {
+  shownListeners.add(listener);
+  return () => shownListeners.delete(listener);
+}
+
+/**
+ * The push order (`seq`) of the top open layer across every shown navigator, 0 when none is
+ * open: what lies under it is out of reach of the keyboard and the screen reader.
+ */
+export function topShownLayerSeq(): number {
+  return topmost()?.layer.seq ?? 0;
+}
 
 /**
  * The stack of pages, sheets and dialogs pushed over the routed pages. `push`
@@ -84,6 +104,7 @@ export class Navigator {
   private changed(): void {
     this.snapshot = this.records.map(({ resolve: _resolve, ...layer }) => layer);
     for (const listener of [...this.listeners]) listener();
+    if (mounted.has(this)) shownLayersChanged();
   }
 
   push<T>(kind: LayerKind, render: () => ReactNode, options: LayerOptions = {}): Promise<T | undefined> {
@@ -151,8 +172,10 @@ export class Navigator {
   attach(): () => void {
     mounted.add(this);
     removeBackHandler ??= addBackHandler(handleBack);
+    shownLayersChanged();
     return () => {
       mounted.delete(this);
+      shownLayersChanged();
     };
   }
 }
@@ -182,6 +205,7 @@ export const appNavigator = new Navigator();
 export function resetNavigatorsForTests(): void {
   appNavigator.closeAll();
   mounted.clear();
+  shownLayersChanged();
   removeBackHandler?.();
   removeBackHandler = null;
 }

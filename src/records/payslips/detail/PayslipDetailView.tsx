@@ -180,6 +180,7 @@ function LinesSection({
       trailing={total === undefined ? null : formatAmount(total)}
       trailingColor={total === undefined ? null : colour}
       initiallyExpanded={expanded}
+      table
     >
       <PayslipLinesHeader showRatio={showRatio} />
       {lines.map((line, i) => (
@@ -191,10 +192,16 @@ function LinesSection({
 
 export function PayslipLinesHeader({ showRatio }: { showRatio: boolean }) {
   return (
-    <div className="payslip-line payslip-line-header ts-caption">
-      <span className="payslip-line-name">البيان</span>
-      {showRatio && <span className="payslip-line-ratio">النسبة</span>}
-      <span>المبلغ</span>
+    <div className="payslip-line payslip-line-header ts-caption" role="row">
+      <span className="payslip-line-name" role="columnheader">
+        البيان
+      </span>
+      {showRatio && (
+        <span className="payslip-line-ratio" role="columnheader">
+          النسبة
+        </span>
+      )}
+      <span role="columnheader">المبلغ</span>
     </div>
   );
 }
@@ -211,18 +218,30 @@ export function PayslipLineTile({
   showRatio: boolean;
 }) {
   const ratio = formatRatio(line.ratio);
+  const remaining = line.remaining !== null && line.remaining > 0 ? `باقي عليك ${formatAmount(line.remaining)}` : null;
   return (
     <div className="payslip-line-tile">
-      <div className="payslip-line">
-        <span className="payslip-line-name kit-ellipsis">{line.name}</span>
-        {showRatio && <span className="payslip-line-ratio">{ratio === '' ? '—' : <bdi>{ratio}</bdi>}</span>}
-        <bdi className="payslip-figure payslip-line-amount" style={{ color: colour }}>
-          {negative ? '−' : ''}
-          {formatAmount(line.amount)}
-        </bdi>
+      <div className="payslip-line" role="row">
+        <span className="payslip-line-name kit-ellipsis" role="cell">
+          {line.name}
+          {remaining && <span className="kit-visually-hidden">{`، ${remaining}`}</span>}
+        </span>
+        {showRatio && (
+          <span className="payslip-line-ratio" role="cell">
+            {ratio === '' ? '—' : <bdi>{ratio}</bdi>}
+          </span>
+        )}
+        <span role="cell">
+          <bdi className="payslip-figure payslip-line-amount" style={{ color: colour }}>
+            {negative ? '−' : ''}
+            {formatAmount(line.amount)}
+          </bdi>
+        </span>
       </div>
-      {line.remaining !== null && line.remaining > 0 && (
-        <div className="ts-caption payslip-muted">{`باقي عليك ${formatAmount(line.remaining)}`}</div>
+      {remaining && (
+        <div className="ts-caption payslip-muted" aria-hidden="true">
+          {remaining}
+        </div>
       )}
     </div>
   );
