@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './test';
 import { resetServer, resetStaffData, shellTab } from './support';
 
 // Screenshots for review, light and dark: SCREENSHOTS=1 npx playwright test e2e/a11y-screens.spec.ts
