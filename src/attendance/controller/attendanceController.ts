@@ -73,6 +73,7 @@ export class AttendanceController extends StateHolder<AttendanceState> {
 
   /** Loads today's status, then the history; a failure leaves the state as it was. */
   async refresh(): Promise<void> {
+    if (this.isClosed) return;
     try {
       const status = await this.repository.status();
       if (this.isClosed) return;
@@ -85,7 +86,7 @@ export class AttendanceController extends StateHolder<AttendanceState> {
 
   async loadDayPunches(date: Date, { force = false }: { force?: boolean } = {}): Promise<void> {
     const key = dayKey(date);
-    if (this.state.loadingDay === key) return;
+    if (this.isClosed || this.state.loadingDay === key) return;
     if (!force && this.state.punchesByDay.has(key)) return;
     this.update({ loadingDay: key });
     try {

@@ -11,6 +11,7 @@ import {
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import type { SessionController } from '../../session/sessionController';
 import { useSessionState } from '../../session/sessionContext';
+import { AuthStatus } from '../../session/sessionState';
 import { sessionRedirect } from './sessionRedirect';
 import { SplashScreen } from '../SplashScreen';
 import { LoginScreen } from '../../session/LoginScreen';
@@ -55,6 +56,9 @@ const loginRoute = createRoute({ getParentRoute: () => rootRoute, path: '/login'
 
 function HomeRoute() {
   const session = useSessionState();
+  // Only a signed-in employee has a shell. Between a sign-out and the router's move to the
+  // sign-in page this renders nothing, so no shell is built (and nothing asked) for nobody.
+  if (session.status !== AuthStatus.authenticated) return null;
   return <EmployeeShell employeeNo={session.employeeNo ?? ''} />;
 }
 const homeRoute = createRoute({ getParentRoute: () => rootRoute, path: '/home', component: HomeRoute });

@@ -5,7 +5,7 @@ import { serviceLocator } from '../../core/serviceLocator';
 import { Services } from '../../core/services';
 import { useHolderState } from '../../core/stateHolder';
 import type { SessionController } from '../../session/sessionController';
-import { useSessionController } from '../../session/sessionContext';
+import { useSessionController, useSessionState } from '../../session/sessionContext';
 import { AuthStatus } from '../../session/sessionState';
 import { NavigatorHost } from '../../ui/navigator/NavigatorHost';
 import type { EnrollmentController } from '../people/enrollmentController';
@@ -42,6 +42,9 @@ export function sessionRights(session: SessionController): StaffRights {
 /** The layout route around "/staff" and "/staff/employee/:id": one visit for as long as either is shown. */
 export function StaffLayoutRoute() {
   const session = useSessionController();
+  // The visit ends with the staff session: once signed out nothing of it renders, loads or asks.
+  const status = useSessionState().status;
+  if (status !== AuthStatus.staff) return null;
   return (
     <StaffVisitProvider
       create={() =>
