@@ -101,9 +101,9 @@ export class AttendanceController extends StateHolder<AttendanceState> {
     }
   }
 
-  /** Punches in or out as the status asks next; nothing without a status or when the day is done. */
+  /** Punches in or out as today's status asks next; nothing without one (or with one of another day) or when the day is done. */
   async punchNext(open: CaptureOpener): Promise<void> {
-    const next = this.state.status?.nextAction;
+    const next = this.state.statusOn(clock().now())?.nextAction;
     if (next === NextAction.checkIn) await this.punch(PunchDirection.checkIn, open);
     else if (next === NextAction.checkOut) await this.punch(PunchDirection.checkOut, open);
   }

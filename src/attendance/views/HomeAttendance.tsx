@@ -9,6 +9,7 @@ import { classifyDay } from '../days/dayKind';
 import { DayStatusPanel, showDaySheet } from './DaySheet';
 import { MonthSectionCard, MonthTable, MonthTallyRow } from './MonthTable';
 import { daysByDate, monthTallyOf } from './monthTally';
+import { useCalendarDay } from './useCalendarDay';
 
 /**
  * The employee's own attendance on the home page, from the shell's holder:
@@ -25,6 +26,7 @@ export function HomeAttendance({
 }) {
   const state = useHolderState(controller);
   const navigator = useNavigator();
+  useCalendarDay();
   if (!switches.attendanceEnabled && !state.noticeText) return null;
   const now = clock().now();
   const todayRecord = state.status ? state.todayOrEmpty(now) : null;

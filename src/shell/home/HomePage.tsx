@@ -2,6 +2,7 @@ import { ArrowDownLeft, ArrowUpRight, CirclePlus, UserX, CircleAlert } from 'luc
 import { useSyncExternalStore } from 'react';
 import { catchUpAttendance, deliveredAttendanceSwitches, type AttendanceSwitches } from '../../attendance/controller/employeeAttendance';
 import { HomeAttendance } from '../../attendance/views/HomeAttendance';
+import { useCalendarDay } from '../../attendance/views/useCalendarDay';
 import { clock } from '../../core/clock';
 import { useHolderState } from '../../core/stateHolder';
 import { cssColor } from '../../core/theme/palette';
@@ -135,6 +136,7 @@ export function EmployeeTodayCard() {
   const session = useSessionState();
   const { profile } = useHolderState(holders.profile);
   const { status, days } = useHomeAttendance();
+  useCalendarDay();
   const v = todayCardValues({ profile, sessionName: session.employeeName, status, days, now: clock().now() });
   return (
     <section className="home-today" aria-label="بطاقة الموظف">
