@@ -5,7 +5,6 @@ import {
   createRouter as createTanStackRouter,
   redirect,
   useLocation,
-  useRouter,
   type RouterHistory,
 } from '@tanstack/react-router';
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
@@ -15,8 +14,7 @@ import { AuthStatus } from '../../session/sessionState';
 import { sessionRedirect } from './sessionRedirect';
 import { SplashScreen } from '../SplashScreen';
 import { LoginScreen } from '../../session/LoginScreen';
-import { payslipRouteArgs } from './payslipRouteArgs';
-import { RoutePopContext } from '../../ui/navigator/NavigatorContext';
+import { payslipToOpenOf, type PayslipToOpen } from './payslipRouteArgs';
 
 // The signed-in pages load on first visit, so start-up carries only the splash and sign-in.
 function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactElement {
@@ -34,10 +32,7 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): (pro
 const EmployeeShell = lazyPage(() => import('../../shell/EmployeeShell').then((m) => m.EmployeeShell));
 const StaffLayoutRoute = lazyPage(() => import('../../staff/board/StaffLayoutRoute').then((m) => m.StaffLayoutRoute));
 const StaffShell = lazyPage(() => import('../../staff/board/StaffShell').then((m) => m.StaffShell));
-const EmployeeEnrollmentScreen = lazyPage(() =>
-  import('../../staff/people/EmployeeEnrollmentScreen').then((m) => m.EmployeeEnrollmentScreen),
-);
-const PayslipDetailPage = lazyPage(() => import('../../records/payslips/PayslipDetailPage').then((m) => m.PayslipDetailPage));
+const EmployeeFileLink = lazyPage(() => import('../../staff/people/EmployeeEnrollmentScreen').then((m) => m.EmployeeFileLink));
 
 export interface RouterContext {
   session: SessionController;
@@ -56,10 +51,11 @@ const loginRoute = createRoute({ getParentRoute: () => rootRoute, path: '/login'
 
 function HomeRoute() {
   const session = useSessionState();
+  const location = useLocation();
   // Only a signed-in employee has a shell. Between a sign-out and the router's move to the
   // sign-in page this renders nothing, so no shell is built (and nothing asked) for nobody.
   if (session.status !== AuthStatus.authenticated) return null;
-  return <EmployeeShell employeeNo={session.employeeNo ?? ''} />;
+  return <EmployeeShell employeeNo={session.employeeNo ?? ''} openPayslip={payslipToOpenOf(location.state)} />;
 }
 const homeRoute = createRoute({ getParentRoute: () => rootRoute, path: '/home', component: HomeRoute });
 
@@ -73,9 +69,10 @@ const staffBoardRoute = createRoute({
   },
 });
 
+// A deep link: the staff shell with the employee's file pushed above it.
 function EnrollmentRoute() {
   const { id } = enrollmentRoute.useParams();
-  return <EmployeeEnrollmentScreen employeeId={Number.parseInt(id, 10)} />;
+  return <EmployeeFileLink employeeId={Number.parseInt(id, 10)} />;
 }
 const enrollmentRoute = createRoute({
   getParentRoute: () => staffRoute,
@@ -83,30 +80,19 @@ const enrollmentRoute = createRoute({
   component: EnrollmentRoute,
 });
 
-function PayslipRoute() {
-  const { year, month } = payslipRoute.useParams();
-  const session = useSessionState();
-  const location = useLocation();
-  const args = payslipRouteArgs((location.state as { extra?: unknown } | undefined)?.extra, session.employeeNo);
-  const router = useRouter();
-  // Back to the page it was opened from; opened directly, back to home.
-  const back = () => (router.history.canGoBack() ? router.history.back() : void router.navigate({ to: '/home' }));
-  return (
-    <RoutePopContext.Provider value={back}>
-      <PayslipDetailPage
-        year={Number.parseInt(year, 10)}
-        month={Number.parseInt(month, 10)}
-        employeeNo={args.employeeNo}
-        previousItems={args.previousItems}
-        sessionName={session.employeeName}
-      />
-    </RoutePopContext.Provider>
-  );
-}
+// A deep link: the home opens with the month's detail pushed above it (the shell opens the
+// detail itself when a page of it asks, so the shell and its tabs stay beneath).
 const payslipRoute = createRoute({
   getParentRoute: () => rootRoute,
   path: '/payslip/$year/$month',
-  component: PayslipRoute,
+  beforeLoad: ({ params, location }) => {
+    const openPayslip: PayslipToOpen = {
+      year: Number.parseInt(params.year, 10),
+      month: Number.parseInt(params.month, 10),
+      extra: (location.state as { extra?: unknown } | undefined)?.extra,
+    };
+    throw redirect({ to: '/home', replace: true, state: { openPayslip } as never });
+  },
 });
 
 const routeTree = rootRoute.addChildren([

@@ -1,4 +1,3 @@
-import { useRouter } from '@tanstack/react-router';
 import { useEffect, useState } from 'react';
 import { AppCard } from '../../ui/controls/AppCard';
 import { AppChip } from '../../ui/controls/AppChip';
@@ -18,6 +17,7 @@ import { useNearEnd } from '../board/nearEnd';
 import { showStaffSheet } from '../board/pushStaffPage';
 import { useEnrollment, useEnrollmentState, useStaffPhoto, useStaffVisit } from '../board/StaffLayoutRoute';
 import { StaffIcons } from '../board/staffIcons';
+import { openEmployeeFile } from './EmployeeEnrollmentScreen';
 import type { EnrollmentState } from './enrollmentState';
 import type { Formation, StaffEmployee } from './peopleModels';
 
@@ -82,10 +82,10 @@ export function StaffPhotoAvatar({ photoId, width }: { photoId: number | null; w
 }
 
 function EmployeeRow({ employee }: { employee: StaffEmployee }) {
-  const router = useRouter();
+  const visit = useStaffVisit();
   const company = employee.companyNo ? `رقم الشركة ${employee.companyNo}` : 'بلا رقم شركة';
   return (
-    <AppCard onTap={() => void router.navigate({ to: '/staff/employee/$id', params: { id: String(employee.id) } })} label={employee.fullName}>
+    <AppCard onTap={() => void openEmployeeFile(visit, employee.id, employee.fullName)} label={employee.fullName}>
       <div className="staff-row">
         <StaffPhotoAvatar photoId={employee.photoId} width={44} />
         <div className="staff-row-text">
