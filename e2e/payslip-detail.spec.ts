@@ -37,8 +37,9 @@ async function openLastMonth(page: Page): Promise<{ year: number; month: number;
   const tile = page.getByTestId(`payslip-${year}-${month}`);
   const net = (await tile.locator('.rec-net').textContent())!.trim();
   await tile.click();
-  await expect(page).toHaveURL(new RegExp(`/payslip/${year}/${month}$`));
+  // Pushed above the payslips list: the address stays the shell's.
   await expect(page.getByTestId('payslip-detail')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
   return { year, month, net };
 }
 
@@ -98,7 +99,9 @@ test.describe(() => {
 
     await page.getByRole('button', { name: 'كشف' }).click();
     await expect(page.getByTestId('iban-value')).toHaveText('IQ98 RAFB 0012 3456 7890 1234');
-    await page.getByRole('button', { name: 'رجوع' }).click();
+    await page.getByRole('button', { name: 'رجوع' }).last().click();
+    await expect(page.getByTestId('payslip-detail')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'راتبي' })).toBeVisible();
     await expect(page).toHaveURL(/\/home$/);
   });
 });

@@ -45,7 +45,7 @@ async function signIn(page: Page, username: string, theme: 'light' | 'dark' = 'l
   await expect(page).toHaveURL(/\/staff$/);
 }
 
-/** Opens an employee's file the way a row of the list does: a move of the router to its address. */
+/** Opens an employee's file by its address (the deep link): the staff shell with the file above it. */
 async function openFile(page: Page, id: number) {
   await page.evaluate((path) => {
     // One entry further in the router's own numbering, as its own moves do.
@@ -53,8 +53,8 @@ async function openFile(page: Page, id: number) {
     window.history.pushState({ ...state, __TSR_index: Number(state.__TSR_index ?? 0) + 1 }, '', path);
     window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
   }, `/staff/employee/${id}`);
-  await expect(page).toHaveURL(new RegExp(`/staff/employee/${id}$`));
   await expect(page.getByTestId('enrollment-file')).toBeVisible();
+  await expect(page).toHaveURL(/\/staff$/);
 }
 
 const status = (page: Page) => page.getByTestId('enrollment-status');
@@ -83,7 +83,7 @@ test('a staff user enrolls three poses, approves them and runs a face check', as
   await page.getByRole('button', { name: 'رجوع' }).click();
 
   await expect(status(page)).toHaveAttribute('data-phase', 'awaitingApproval');
-  await expect(page).toHaveURL(new RegExp(`/staff/employee/${employee.id}$`));
+  await expect(page.getByTestId('enrollment-file')).toBeVisible();
   await expect(page.getByText('تم رفع 3 صور بنجاح. بانتظار اعتمادها لتصبح صورا مرجعية.')).toBeVisible();
   await expect(page.locator('[data-testid="reference-photo"][data-status="pending"]')).toHaveCount(3);
   const uploads = (await (await request.get(`${DEVSERVER}/api/test/staff-uploads`)).json()) as { uploads: { employee_id: number; file_name: string; jpeg: boolean }[] };
