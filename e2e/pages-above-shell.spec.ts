@@ -110,6 +110,25 @@ test.describe('employee', () => {
     expect(readsOf(await recorded(request), '/me/payslips')).toBe(readsOf(before, '/me/payslips'));
   });
 
+  test('the address of a month opens the home with that month pushed above it', async ({ page }) => {
+    await openHomeEntry(page, 'راتبي');
+    const id = (await page.locator('[data-testid^="payslip-2"]').first().getAttribute('data-testid'))!;
+    const [, year, month] = id.split('-');
+    await page.getByRole('button', { name: 'رجوع' }).last().click();
+    await expect(page.getByRole('heading', { name: 'راتبي' })).toHaveCount(0);
+    await page.evaluate((path) => {
+      // One entry further in the router's own numbering, as its own moves do.
+      const state = (window.history.state ?? {}) as Record<string, unknown>;
+      window.history.pushState({ ...state, __TSR_index: Number(state.__TSR_index ?? 0) + 1 }, '', path);
+      window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+    }, `/payslip/${year}/${month}`);
+    await expect(page.getByTestId('payslip-detail')).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+    await page.getByRole('button', { name: 'رجوع' }).last().click();
+    await expect(page.getByTestId('payslip-detail')).toHaveCount(0);
+    await expect(page.getByRole('region', { name: 'بطاقة الموظف' })).toContainText(EMPLOYEE.name);
+  });
+
   test('after a sign-out nothing goes out without the session, and the next employee is read once', async ({ page, request }) => {
     await request.post(`${DEVSERVER}/api/__test/device-binding`, { data: { employee_no: SECOND.id, bound: false } });
     try {

@@ -61,7 +61,8 @@ test.describe(() => {
     await keepObjectUrlBlobs(page);
     const { year, month, net } = await openLastMonth(page);
     const detail = page.getByTestId('payslip-detail');
-    await expect(page.getByRole('heading', { level: 1 })).toHaveText(/^راتب /);
+    // The top page's heading; the list and the home lie beneath it.
+    await expect(page.getByRole('heading', { level: 1 }).last()).toHaveText(/^راتب /);
     await expect(detail).toContainText(`الصافي النهائي ${net}`);
     for (const text of ['إجمالي المخصصات', 'إجمالي الاستقطاعات', 'بيانات الموظف', EMPLOYEE.name, 'الراتب الاسمي', 'ملخص الراتب', 'مصرف الرافدين - فرع الكرادة']) {
       await expect(detail.getByText(text, { exact: true }).first()).toBeVisible();

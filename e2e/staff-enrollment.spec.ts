@@ -64,7 +64,7 @@ test('a staff user enrolls three poses, approves them and runs a face check', as
   const employee = await firstEmployee(request, 'needs_photo');
   await signIn(page, 'staff.admin');
   await openFile(page, employee.id);
-  await expect(page.getByText(employee.full_name)).toBeVisible();
+  await expect(page.getByTestId('enrollment-file').getByText(employee.full_name)).toBeVisible();
   await expect(status(page)).toHaveAttribute('data-phase', /capture|partial/);
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot(shot('start-light'));
