@@ -69,7 +69,7 @@ test('a staff user enrolls three poses, approves them and runs a face check', as
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot(shot('start-light'));
 
-  // The first upload is slow: meanwhile neither the history's back nor the frame's back leaves.
+  // The first upload is slow: meanwhile neither the system back nor the frame's back leaves the file.
   await addFault(request, { path: `/staff/employees/${employee.id}/photos`, method: 'POST', delayMs: 2500 });
   await page.locator('[data-key="staff_capture"]').click();
   await expect(page.getByTestId('capture-page')).toBeVisible();
@@ -79,8 +79,8 @@ test('a staff user enrolls three poses, approves them and runs a face check', as
   await expect(status(page)).toHaveAttribute('data-phase', 'processing');
   await expect(page.getByText('رفع الصورة 1 من 3')).toBeVisible();
   await page.screenshot(shot('uploading-light'));
-  await page.evaluate(() => window.history.back());
-  await page.getByRole('button', { name: 'رجوع' }).click();
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'رجوع' }).last().click();
 
   await expect(status(page)).toHaveAttribute('data-phase', 'awaitingApproval');
   await expect(page.getByTestId('enrollment-file')).toBeVisible();

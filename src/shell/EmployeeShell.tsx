@@ -148,17 +148,16 @@ function HomeShell({ employeeNo, navigator, openPayslip }: { employeeNo: string;
     return clock().setTimeout(() => void shell.handleLaunchPayload(), 0);
   }, [shell]);
 
-  // The deep link "/payslip/:year/:month": the detail opens once above the home, and the
-  // address drops the request so that nothing opens it again.
-  const [linked] = useState(openPayslip);
-  const linkOpened = useRef(false);
+  // The deep link "/payslip/:year/:month" (followed at start or while the shell is shown): the
+  // detail opens once above the home, and the address drops the request so nothing opens it again.
+  const lastLink = useRef<PayslipToOpen | null>(null);
   useEffect(() => {
-    if (!linked || linkOpened.current) return;
-    linkOpened.current = true;
-    const args = payslipRouteArgs(linked.extra, session.employeeNo);
-    actions.openPayslipDetail(linked.year, linked.month, args.previousItems);
+    if (!openPayslip || lastLink.current === openPayslip) return;
+    lastLink.current = openPayslip;
+    const args = payslipRouteArgs(openPayslip.extra, session.employeeNo);
+    actions.openPayslipDetail(openPayslip.year, openPayslip.month, args.previousItems);
     void router.navigate({ to: '/home', replace: true, state: {} as never });
-  }, [linked, actions, router, session.employeeNo]);
+  }, [openPayslip, actions, router, session.employeeNo]);
 
   const { currentTab, visitedTabs } = useHolderState(shell);
   const circulars = useHolderState(holders.circulars);

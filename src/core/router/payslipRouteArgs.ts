@@ -27,11 +27,11 @@ export interface PayslipToOpen {
   extra: unknown;
 }
 
-/** The detail a location's state asks the home to open, or none. */
+/** The detail a location's state asks the home to open, or none; the same object for the same location. */
 export function payslipToOpenOf(state: unknown): PayslipToOpen | null {
   if (!state || typeof state !== 'object') return null;
   const open = (state as { openPayslip?: unknown }).openPayslip;
   if (!open || typeof open !== 'object') return null;
-  const { year, month, extra } = open as Record<string, unknown>;
-  return typeof year === 'number' && typeof month === 'number' ? { year, month, extra } : null;
+  const { year, month } = open as Record<string, unknown>;
+  return typeof year === 'number' && typeof month === 'number' ? (open as PayslipToOpen) : null;
 }
