@@ -1,5 +1,5 @@
 import { useBlocker, useRouter } from '@tanstack/react-router';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { openCaptureScreen, staffEnrollmentCapture, staffFaceCheckCapture, type CaptureConfig } from '../../attendance/capture';
 import { FaceScanIcon, ResultBadge, StageHeader, VerificationSteps, type CheckState } from '../../attendance/capture/resultViews';
 import { deleteFilesQuietly } from '../../attendance/capture/deleteFilesQuietly';
@@ -16,7 +16,7 @@ import type { HelpContent } from '../../ui/frames/HelpSheet';
 import { StaffPageScaffold } from '../../ui/frames/StaffPageScaffold';
 import { Icons, type AppIcon } from '../../ui/icons';
 import { useReduceMotion } from '../../ui/motion/reduceMotion';
-import { RoutePopContext, useLayer } from '../../ui/navigator/NavigatorContext';
+import { LayerContext, RoutePopContext, useLayer, type LayerHandle } from '../../ui/navigator/NavigatorContext';
 import { SkeletonLoader } from '../../ui/skeleton/SkeletonLoader';
 import { SkeletonBlock, SkeletonLine, SkeletonTile } from '../../ui/skeleton/Skeletons';
 import { showErrorToast, showSuccessToast, showToast } from '../../ui/toast/toast';
@@ -110,7 +110,16 @@ export function EmployeeEnrollmentScreen({ employeeId }: { employeeId: number })
   const canApprove = useCanApprove();
   // History moves within the staff side are refused while an upload runs; a session end still leaves.
   useBlocker({ shouldBlockFn: ({ next }) => enrollment.state.uploading && next.pathname.startsWith('/staff') });
-  return <EnrollmentFilePage employeeId={employeeId} canApprove={canApprove} onBack={() => layer?.close(undefined)} />;
+  // The frame's back closes the layer it is drawn in: refused, like the system back, while an upload runs.
+  const guarded = useMemo<LayerHandle | null>(
+    () => layer && { ...layer, close: (result?: unknown) => void (enrollment.state.uploading ? undefined : layer.close(result)) },
+    [layer, enrollment],
+  );
+  return (
+    <LayerContext.Provider value={guarded}>
+      <EnrollmentFilePage employeeId={employeeId} canApprove={canApprove} onBack={() => guarded?.close(undefined)} />
+    </LayerContext.Provider>
+  );
 }
 
 /**
