@@ -156,8 +156,11 @@ test('a 401 "device_unbound" on a request of the home page ends the session with
   await signIn(page);
   await expect(page.getByText('أحدث قصاصة راتب')).toBeVisible();
   await addFault(request, { path: '/me/payslips', status: 401, body: { error_code: 'device_unbound', message: 'unbound' }, times: 5 });
-  await pullDown(page);
-  await expect(page).toHaveURL(/\/login$/);
+  // A pull while the first synchronisation still runs is dropped (one at a time): pull until one goes out.
+  await expect(async () => {
+    if (/\/home$/.test(page.url())) await pullDown(page);
+    await expect(page).toHaveURL(/\/login$/, { timeout: 2_000 });
+  }).toPass();
   await expect(page.getByText('تم إلغاء ربط هذا الجهاز. راجع الموارد البشرية لإعادة تفعيله.')).toBeVisible();
 });
 
