@@ -185,11 +185,10 @@ test('a 401 "device_unbound" on a request of the home page ends the session with
   await signIn(page);
   await expect(page.getByText('أحدث قصاصة راتب')).toBeVisible();
   await addFault(request, { path: '/me/payslips', status: 401, body: { error_code: 'device_unbound', message: 'unbound' }, times: 5 });
-  // A pull while the first synchronisation still runs joins it (its reads were answered before
-  // the fault), so on a busy machine the pull is repeated until one asks the server again.
+  // A pull while the first synchronisation still runs is dropped (one at a time): pull until one goes out.
   await expect(async () => {
-    await pullDown(page);
-    await expect(page).toHaveURL(/\/login$/, { timeout: 5_000 });
+    if (/\/home$/.test(page.url())) await pullDown(page);
+    await expect(page).toHaveURL(/\/login$/, { timeout: 2_000 });
   }).toPass({ timeout: 40_000 });
   await expect(page.getByText('تم إلغاء ربط هذا الجهاز. راجع الموارد البشرية لإعادة تفعيله.')).toBeVisible();
 });

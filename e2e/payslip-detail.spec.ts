@@ -39,8 +39,9 @@ async function openLastMonth(page: Page): Promise<{ year: number; month: number;
   const tile = page.getByTestId(`payslip-${year}-${month}`);
   const net = (await tile.locator('.rec-net').textContent())!.trim();
   await tile.click();
-  await expect(page).toHaveURL(new RegExp(`/payslip/${year}/${month}$`));
+  // Pushed above the payslips list: the address stays the shell's.
   await expect(page.getByTestId('payslip-detail')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
   return { year, month, net };
 }
 
@@ -62,7 +63,8 @@ test.describe(() => {
     await keepObjectUrlBlobs(page);
     const { year, month, net } = await openLastMonth(page);
     const detail = page.getByTestId('payslip-detail');
-    await expect(page.getByRole('heading', { level: 1 })).toHaveText(/^راتب /);
+    // The top page's heading; the list and the home lie beneath it.
+    await expect(page.getByRole('heading', { level: 1 }).last()).toHaveText(/^راتب /);
     await expect(detail).toContainText(`الصافي النهائي ${net}`);
     for (const text of ['إجمالي المخصصات', 'إجمالي الاستقطاعات', 'بيانات الموظف', EMPLOYEE.name, 'الراتب الاسمي', 'ملخص الراتب', 'مصرف النخلة الذهبية - فرع الكرادة']) {
       await expect(detail.getByText(text, { exact: true }).first()).toBeVisible();
@@ -100,7 +102,9 @@ test.describe(() => {
 
     await page.getByRole('button', { name: 'كشف' }).click();
     await expect(page.getByTestId('iban-value')).toHaveText('IQ98 NKHL 0012 3456 7890 1234');
-    await page.getByRole('button', { name: 'رجوع' }).click();
+    await page.getByRole('button', { name: 'رجوع' }).last().click();
+    await expect(page.getByTestId('payslip-detail')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'راتبي' })).toBeVisible();
     await expect(page).toHaveURL(/\/home$/);
   });
 });

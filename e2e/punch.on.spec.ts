@@ -92,6 +92,21 @@ for (const theme of ['light', 'dark'] as const) {
   });
 }
 
+test('the daily-attendance service opens today\'s day sheet, and is no coming-soon entry', async ({ page, context }) => {
+  await context.setGeolocation(INSIDE);
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await signIn(page);
+  const tile = page.getByRole('button', { name: 'الحضور اليومي' });
+  await expect(tile).not.toContainText('قريبا');
+  await tile.click();
+  const sheet = page.getByTestId('day-sheet');
+  await expect(sheet).toContainText('تفاصيل اليوم');
+  await expect(page.getByText('بصمة الكاميرا')).toHaveCount(0);
+  await page.screenshot({ path: 'screenshots/attendance-tile-sheet.png' });
+  await page.getByRole('button', { name: 'إغلاق' }).click();
+  await expect(sheet).toBeHidden();
+});
+
 interface Received {
   nonce: string;
   signed: boolean;

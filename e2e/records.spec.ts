@@ -70,9 +70,12 @@ test('payslips and payments: year chips, month tiles, the detail route, totals b
   await expect(tile).toHaveCount(0);
   await page.getByRole('button', { name: 'الكل 24' }).click();
   await tile.click();
-  await expect(page).toHaveURL(new RegExp(`/payslip/${year}/${month}$`));
-  await page.goBack();
+  await expect(page.getByTestId('payslip-detail')).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
+  await page.getByRole('button', { name: 'رجوع' }).last().click();
+  await expect(page.getByTestId('payslip-detail')).toHaveCount(0);
+  await page.getByRole('button', { name: 'رجوع' }).last().click();
+  await expect(page.getByRole('heading', { name: 'راتبي' })).toHaveCount(0);
 
   await openEntry(page, 'المدفوعات');
   await expect(page.getByText('إجمالي المدفوعات', { exact: true })).toBeVisible();

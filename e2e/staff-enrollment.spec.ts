@@ -46,7 +46,7 @@ async function signIn(page: Page, username: string, theme: 'light' | 'dark' = 'l
   await expect(page).toHaveURL(/\/staff$/);
 }
 
-/** Opens an employee's file the way a row of the list does: a move of the router to its address. */
+/** Opens an employee's file by its address (the deep link): the staff shell with the file above it. */
 async function openFile(page: Page, id: number) {
   await page.evaluate((path) => {
     // One entry further in the router's own numbering, as its own moves do.
@@ -54,8 +54,8 @@ async function openFile(page: Page, id: number) {
     window.history.pushState({ ...state, __TSR_index: Number(state.__TSR_index ?? 0) + 1 }, '', path);
     window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
   }, `/staff/employee/${id}`);
-  await expect(page).toHaveURL(new RegExp(`/staff/employee/${id}$`));
   await expect(page.getByTestId('enrollment-file')).toBeVisible();
+  await expect(page).toHaveURL(/\/staff$/);
 }
 
 const status = (page: Page) => page.getByTestId('enrollment-status');
@@ -65,12 +65,12 @@ test('a staff user enrolls three poses, approves them and runs a face check', as
   const employee = await firstEmployee(request, 'needs_photo');
   await signIn(page, 'staff.admin');
   await openFile(page, employee.id);
-  await expect(page.getByText(employee.full_name)).toBeVisible();
+  await expect(page.getByTestId('enrollment-file').getByText(employee.full_name)).toBeVisible();
   await expect(status(page)).toHaveAttribute('data-phase', /capture|partial/);
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot(shot('start-light'));
 
-  // The first upload is slow: meanwhile neither the history's back nor the frame's back leaves.
+  // The first upload is slow: meanwhile neither the system back nor the frame's back leaves the file.
   await addFault(request, { path: `/staff/employees/${employee.id}/photos`, method: 'POST', delayMs: 2500 });
   await page.locator('[data-key="staff_capture"]').click();
   await expect(page.getByTestId('capture-page')).toBeVisible();
@@ -80,11 +80,11 @@ test('a staff user enrolls three poses, approves them and runs a face check', as
   await expect(status(page)).toHaveAttribute('data-phase', 'processing');
   await expect(page.getByText('رفع الصورة 1 من 3')).toBeVisible();
   await page.screenshot(shot('uploading-light'));
-  await page.evaluate(() => window.history.back());
-  await page.getByRole('button', { name: 'رجوع' }).click();
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'رجوع' }).last().click();
 
   await expect(status(page)).toHaveAttribute('data-phase', 'awaitingApproval');
-  await expect(page).toHaveURL(new RegExp(`/staff/employee/${employee.id}$`));
+  await expect(page.getByTestId('enrollment-file')).toBeVisible();
   await expect(page.getByText('تم رفع 3 صور بنجاح. بانتظار اعتمادها لتصبح صورا مرجعية.')).toBeVisible();
   await expect(page.locator('[data-testid="reference-photo"][data-status="pending"]')).toHaveCount(3);
   const uploads = (await (await request.get(`${DEVSERVER}/api/test/staff-uploads`)).json()) as { uploads: { employee_id: number; file_name: string; jpeg: boolean }[] };

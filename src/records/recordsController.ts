@@ -36,13 +36,13 @@ export abstract class RecordsController<S extends { readonly error: string | nul
   }
 
   /**
-   * Does nothing while `flag` is set; otherwise sets it and clears the
+   * Does nothing once closed or while `flag` is set; otherwise sets it and clears the
    * error, awaits the action and publishes what it gives, or the failure's
    * text. The flag is cleared whatever happens; nothing is published once
    * the controller is closed.
    */
   protected async runBusy(flag: FlagOf<S>, action: () => Promise<Partial<S> | void>): Promise<void> {
-    if (this.state[flag]) return;
+    if (this.isClosed || this.state[flag]) return;
     this.patch({ [flag]: true, error: null } as unknown as Partial<S>);
     let changes: Partial<S> = {};
     try {

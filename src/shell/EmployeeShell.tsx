@@ -5,9 +5,10 @@ import { PunchCaptureContext } from '../attendance/views/punchAction';
 import { punchCaptureOpener } from '../attendance/views/punchCapture';
 import { PunchControls } from '../attendance/views/PunchControls';
 import { PunchResultListener } from '../attendance/views/PunchResultListener';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { payslipRouteArgs, type PayslipToOpen } from '../core/router/payslipRouteArgs';
 import { clock } from '../core/clock';
-import { pagesFromEmployeeShell } from '../core/pages/appPages';
+import { PayslipDetailLazyPage, pagesFromEmployeeShell } from '../core/pages/appPages';
 import { usePreloadPages } from '../core/pages/lazyPage';
 import { serviceLocator } from '../core/serviceLocator';
 import { Services } from '../core/services';
@@ -18,7 +19,9 @@ import { CircularsPage } from '../records/circulars/CircularsPage';
 import { NotificationsPage } from '../records/notifications/NotificationsPage';
 import { maybeShowPaymentsIntro } from '../records/payments/PaymentsIntroSheet';
 import { openPaymentsPage } from '../records/payments/openPaymentsPage';
+import { monthYearLabel } from '../records/dateTexts';
 import { PayslipsPage } from '../records/payslips/PayslipsPage';
+import { useSessionState } from '../session/sessionContext';
 import { RequestsTab } from '../records/requests/RequestsTab';
 import { Navigator } from '../ui/navigator/navigator';
 import { NavigatorHost } from '../ui/navigator/NavigatorHost';
@@ -37,11 +40,11 @@ import './employeeShell.css';
  * The employee's home at "/home": the holders of this employee for as long
  * as the shell is shown, the pages pushed from it and its four tabs.
  */
-export function EmployeeShell({ employeeNo }: { employeeNo: string }) {
-  return <EmployeeShellOf key={employeeNo} employeeNo={employeeNo} />;
+export function EmployeeShell({ employeeNo, openPayslip = null }: { employeeNo: string; openPayslip?: PayslipToOpen | null }) {
+  return <EmployeeShellOf key={employeeNo} employeeNo={employeeNo} openPayslip={openPayslip} />;
 }
 
-function EmployeeShellOf({ employeeNo }: { employeeNo: string }) {
+function EmployeeShellOf({ employeeNo, openPayslip }: { employeeNo: string; openPayslip: PayslipToOpen | null }) {
   const holders = useShellLifetime(
     () => new ShellHolders(employeeNo),
     (made) => made.close(),
@@ -58,7 +61,7 @@ function EmployeeShellOf({ employeeNo }: { employeeNo: string }) {
         <PunchCaptureContext.Provider value={openCapture}>
           <NavigatorHost navigator={navigator}>
             <PunchResultListener controller={holders.attendance} open={openCapture}>
-              <HomeShell employeeNo={employeeNo} navigator={navigator} />
+              <HomeShell employeeNo={employeeNo} navigator={navigator} openPayslip={openPayslip} />
             </PunchResultListener>
           </NavigatorHost>
         </PunchCaptureContext.Provider>
@@ -67,26 +70,35 @@ function EmployeeShellOf({ employeeNo }: { employeeNo: string }) {
   );
 }
 
+// The detail page carries the PDF actions: its code loads ahead once the shell is idle, or when a month is first opened.
+const PayslipDetailPage = PayslipDetailLazyPage;
+
+/** One month's detail as a page pushed above the shell's page that opened it. */
+function PayslipDetailLayer({ year, month, previousItems }: { year: number; month: number; previousItems: readonly unknown[] }) {
+  const session = useSessionState();
+  return (
+    <PayslipDetailPage
+      year={year}
+      month={month}
+      employeeNo={session.employeeNo ?? ''}
+      previousItems={previousItems}
+      sessionName={session.employeeName}
+    />
+  );
+}
+
 /** The shell's actions that open pages, each handing the page the shell's own holders. */
-function shellActions(employeeNo: string, navigator: Navigator, holders: ShellHolders, router: ReturnType<typeof useRouter>) {
+function shellActions(employeeNo: string, navigator: Navigator, holders: ShellHolders) {
   const push = (label: string, render: () => ReactNode) => void navigator.pushPage(render, { label });
+  // Pushed above whatever opened it (the payslips list): "رجوع" comes back to it as it was.
+  const openPayslipDetail = (year: number, month: number, previousItems: readonly unknown[]) =>
+    push(`راتب ${monthYearLabel(year, month)}`, () => <PayslipDetailLayer year={year} month={month} previousItems={previousItems} />);
   return {
+    openPayslipDetail,
     openPayslips: () => {
       haptics().play('light');
       const controller = holders.payslips;
-      push('راتبي', () => (
-        <PayslipsPage
-          controller={controller}
-          openDetail={(year, month, previousItems) => {
-            navigator.closeAll();
-            void router.navigate({
-              to: '/payslip/$year/$month',
-              params: { year: String(year), month: String(month) },
-              state: { extra: { previousItems } } as never,
-            });
-          }}
-        />
-      ));
+      push('راتبي', () => <PayslipsPage controller={controller} openDetail={openPayslipDetail} />);
     },
     openNotificationsPage: () => {
       // Back to the shell first: whatever was pushed over it closes.
@@ -121,11 +133,12 @@ function createHomeShellState(holders: ShellHolders, navigator: Navigator, actio
   });
 }
 
-function HomeShell({ employeeNo, navigator }: { employeeNo: string; navigator: Navigator }) {
+function HomeShell({ employeeNo, navigator, openPayslip }: { employeeNo: string; navigator: Navigator; openPayslip: PayslipToOpen | null }) {
   const holders = useShellHolders();
   const router = useRouter();
   usePreloadPages(pagesFromEmployeeShell);
-  const [actions] = useState(() => shellActions(employeeNo, navigator, holders, router));
+  const session = useSessionState();
+  const [actions] = useState(() => shellActions(employeeNo, navigator, holders));
   const shell = useShellLifetime(
     () => createHomeShellState(holders, navigator, actions),
     (made) => made.close(),
@@ -135,6 +148,17 @@ function HomeShell({ employeeNo, navigator }: { employeeNo: string; navigator: N
     // The first-frame step runs once: the replayed mount cancels the first schedule.
     return clock().setTimeout(() => void shell.handleLaunchPayload(), 0);
   }, [shell]);
+
+  // The deep link "/payslip/:year/:month" (followed at start or while the shell is shown): the
+  // detail opens once above the home, and the address drops the request so nothing opens it again.
+  const lastLink = useRef<PayslipToOpen | null>(null);
+  useEffect(() => {
+    if (!openPayslip || lastLink.current === openPayslip) return;
+    lastLink.current = openPayslip;
+    const args = payslipRouteArgs(openPayslip.extra, session.employeeNo);
+    actions.openPayslipDetail(openPayslip.year, openPayslip.month, args.previousItems);
+    void router.navigate({ to: '/home', replace: true, state: {} as never });
+  }, [openPayslip, actions, router, session.employeeNo]);
 
   const { currentTab, visitedTabs } = useHolderState(shell);
   const circulars = useHolderState(holders.circulars);

@@ -2,18 +2,19 @@ import type { AttendanceController } from '../attendance/controller/attendanceCo
 import { createAttendanceController } from '../attendance/controller/employeeAttendance';
 import { serviceLocator } from '../core/serviceLocator';
 import { Services } from '../core/services';
-import { RecordsControllers } from '../records/recordsControllers';
+import { RecordsControllers, serviceRecordsFactories, type RecordsControllerFactories } from '../records/recordsControllers';
 import { ProfileController } from './profile/profileController';
 import { ProfilePhotoController } from './profile/profilePhotoController';
 
 /** How the shell makes its own holders; tests hand in fakes. */
-export interface ShellHolderFactories {
+export interface ShellHolderFactories extends RecordsControllerFactories {
   profile(employeeNo: string): ProfileController;
   profilePhoto(): ProfilePhotoController;
   attendance(employeeNo: string): AttendanceController;
 }
 
 export const serviceHolderFactories: ShellHolderFactories = {
+  ...serviceRecordsFactories,
   profile: (employeeNo) => new ProfileController(serviceLocator.get(Services.MeRepository), employeeNo),
   profilePhoto: () => {
     const controller = new ProfilePhotoController(serviceLocator.get(Services.MeRepository));
@@ -27,7 +28,7 @@ export const serviceHolderFactories: ShellHolderFactories = {
  * The state holders of one signed-in employee for as long as the shell is
  * shown: payslips, profile, profile photo, notifications, attendance and
  * circulars, each made at its first lookup (which starts its first load) and
- * closed together.
+ * closed together. Once closed it makes none again (see `RecordsControllers`).
  */
 export class ShellHolders extends RecordsControllers {
   private profileController: ProfileController | null = null;
@@ -38,19 +39,19 @@ export class ShellHolders extends RecordsControllers {
     employeeNo: string,
     private readonly factories: ShellHolderFactories = serviceHolderFactories,
   ) {
-    super(employeeNo);
+    super(employeeNo, factories);
   }
 
   get profile(): ProfileController {
-    return (this.profileController ??= this.factories.profile(this.employeeNo));
+    return (this.profileController ??= this.make('profile', () => this.factories.profile(this.employeeNo)));
   }
 
   get profilePhoto(): ProfilePhotoController {
-    return (this.photoController ??= this.factories.profilePhoto());
+    return (this.photoController ??= this.make('profile photo', () => this.factories.profilePhoto()));
   }
 
   get attendance(): AttendanceController {
-    return (this.attendanceController ??= this.factories.attendance(this.employeeNo));
+    return (this.attendanceController ??= this.make('attendance', () => this.factories.attendance(this.employeeNo)));
   }
 
   /** The photo holder only when it was made; the foreground refresh does not make it. */
@@ -63,6 +64,5 @@ export class ShellHolders extends RecordsControllers {
     this.profileController?.close();
     this.photoController?.close();
     this.attendanceController?.close();
-    this.profileController = this.photoController = this.attendanceController = null;
   }
 }

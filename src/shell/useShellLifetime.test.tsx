@@ -17,7 +17,13 @@ describe('the shell holders under the development double mount', () => {
   it('keeps the holders in use, starts each load once, and closes them when the shell goes', () => {
     const fetch = vi.fn(async () => null);
     const made: ShellHolders[] = [];
+    const unused = () => {
+      throw new Error('not looked up here');
+    };
     const factories = {
+      payslips: unused,
+      notifications: unused,
+      circulars: unused,
       profile: (no: string) => new ProfileController({ watchProfile: () => new FakeWatch<JsonObject | null>(null) }, no),
       profilePhoto: () => {
         const photo = new ProfilePhotoController({ fetchProfilePhoto: fetch });

@@ -73,6 +73,7 @@ export class AttendanceController extends StateHolder<AttendanceState> {
 
   /** Loads today's status, then the history; a failure leaves the state as it was. */
   async refresh(): Promise<void> {
+    if (this.isClosed) return;
     try {
       const status = await this.repository.status();
       if (this.isClosed) return;
@@ -85,7 +86,7 @@ export class AttendanceController extends StateHolder<AttendanceState> {
 
   async loadDayPunches(date: Date, { force = false }: { force?: boolean } = {}): Promise<void> {
     const key = dayKey(date);
-    if (this.state.loadingDay === key) return;
+    if (this.isClosed || this.state.loadingDay === key) return;
     if (!force && this.state.punchesByDay.has(key)) return;
     this.update({ loadingDay: key });
     try {
@@ -100,9 +101,9 @@ export class AttendanceController extends StateHolder<AttendanceState> {
     }
   }
 
-  /** Punches in or out as the status asks next; nothing without a status or when the day is done. */
+  /** Punches in or out as today's status asks next; nothing without one (or with one of another day) or when the day is done. */
   async punchNext(open: CaptureOpener): Promise<void> {
-    const next = this.state.status?.nextAction;
+    const next = this.state.statusOn(clock().now())?.nextAction;
     if (next === NextAction.checkIn) await this.punch(PunchDirection.checkIn, open);
     else if (next === NextAction.checkOut) await this.punch(PunchDirection.checkOut, open);
   }

@@ -17,6 +17,15 @@ export function dayKey(date: Date): number {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
 }
 
+/**
+ * The status when its day is `now`'s local calendar day. A status kept from
+ * another day (held past midnight, or a cached copy served offline on a new
+ * day) stands for no status at all: its moves and next action are not today's.
+ */
+export function statusOfDay(status: AttendanceStatus | null, now: Date): AttendanceStatus | null {
+  return status && isSameDay(status.today.date, now) ? status : null;
+}
+
 /** Punches per day, keyed by `dayKey`; never changed in place. */
 export type PunchesByDay = ReadonlyMap<number, readonly DayPunch[]>;
 
@@ -101,8 +110,12 @@ export class AttendanceState {
    * earlier day (a cached copy served offline) does not stand for today.
    */
   todayOrEmpty(now: Date): AttendanceDay {
-    const today = this.status?.today;
-    return today && isSameDay(today.date, now) ? today : AttendanceDay.empty(now);
+    return this.statusOn(now)?.today ?? AttendanceDay.empty(now);
+  }
+
+  /** The status if it is of `now`'s day, else none (see `statusOfDay`). */
+  statusOn(now: Date): AttendanceStatus | null {
+    return statusOfDay(this.status, now);
   }
 
   /** The punches loaded for a date, if any. */

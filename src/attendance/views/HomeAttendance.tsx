@@ -3,12 +3,21 @@ import { useHolderState } from '../../core/stateHolder';
 import { NoticeBanner } from '../../ui/controls/NoticeBanner';
 import { PressScale } from '../../ui/motion/PressScale';
 import { useNavigator } from '../../ui/navigator/NavigatorContext';
+import type { Navigator } from '../../ui/navigator/navigator';
 import type { AttendanceController } from '../controller/attendanceController';
 import { deliveredAttendanceSwitches, type AttendanceSwitches } from '../controller/employeeAttendance';
 import { classifyDay } from '../days/dayKind';
 import { DayStatusPanel, showDaySheet } from './DaySheet';
 import { MonthSectionCard, MonthTable, MonthTallyRow } from './MonthTable';
 import { daysByDate, monthTallyOf } from './monthTally';
+import { useCalendarDay } from './useCalendarDay';
+
+/** Opens today's day sheet from the employee's holder: today's record, an empty day when the status is of another day, none without a status. */
+export function openTodaySheet(controller: AttendanceController, navigator: Navigator): Promise<void> {
+  const now = clock().now();
+  const state = controller.state;
+  return showDaySheet(now, state.status ? state.todayOrEmpty(now) : null, now, { controller, navigator });
+}
 
 /**
  * The employee's own attendance on the home page, from the shell's holder:
@@ -25,6 +34,7 @@ export function HomeAttendance({
 }) {
   const state = useHolderState(controller);
   const navigator = useNavigator();
+  useCalendarDay();
   if (!switches.attendanceEnabled && !state.noticeText) return null;
   const now = clock().now();
   const todayRecord = state.status ? state.todayOrEmpty(now) : null;

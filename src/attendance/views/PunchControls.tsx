@@ -11,6 +11,7 @@ import type { AttendanceController } from '../controller/attendanceController';
 import { useAttendanceController } from '../controller/attendanceContext';
 import { AttendanceState } from '../controller/attendanceState';
 import { punchTap, usePunchCapture } from './punchAction';
+import { useCalendarDay } from './useCalendarDay';
 import { PunchIcons } from './punchIcons';
 import { isInactiveMode, PunchMode, punchModeLabel, punchModeLabelColour, punchModeOf } from './punchMode';
 import './punchViews.css';
@@ -22,6 +23,7 @@ const noHolder = { subscribe: () => () => {}, get state() { return idle; } };
 function usePunchMode(cameraPunchEnabled: boolean): { mode: PunchMode; controller: AttendanceController | null } {
   const controller = useAttendanceController();
   const state = useHolderState(controller ?? (noHolder as unknown as AttendanceController));
+  useCalendarDay();
   return { mode: punchModeOf(controller ? state : null, cameraPunchEnabled), controller };
 }
 

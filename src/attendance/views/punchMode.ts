@@ -1,3 +1,4 @@
+import { clock } from '../../core/clock';
 import { FeatureFlags } from '../../core/featureFlags';
 import type { Argb, Brightness } from '../../core/theme/palette';
 import { NextAction } from '../data/enums';
@@ -42,14 +43,19 @@ export function punchModeLabelColour(mode: PunchMode, brightness: Brightness): A
 
 /**
  * The mode of the controls. With the camera punch switched off it is always
- * "soon"; otherwise a running punch shows busy, a missing status unknown, a
- * status that forbids punching blocked, and else the next action.
+ * "soon"; otherwise a running punch shows busy, a missing status (or one of
+ * another day) unknown, a status that forbids punching blocked, and else the
+ * next action.
  */
-export function punchModeOf(state: AttendanceState | null, cameraPunchEnabled: boolean = FeatureFlags.cameraPunchEnabled): PunchMode {
+export function punchModeOf(
+  state: AttendanceState | null,
+  cameraPunchEnabled: boolean = FeatureFlags.cameraPunchEnabled,
+  now: Date = clock().now(),
+): PunchMode {
   if (!cameraPunchEnabled) return PunchMode.soon;
   if (!state) return PunchMode.unknown;
   if (state.punching) return PunchMode.busy;
-  const status = state.status;
+  const status = state.statusOn(now);
   if (!status) return PunchMode.unknown;
   if (status.nextAction === NextAction.done) return PunchMode.done;
   if (!status.canPunch) return PunchMode.blocked;

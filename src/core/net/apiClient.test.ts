@@ -8,7 +8,7 @@ import { MemorySecureStorage } from '../../platform/secureStorage';
 import { systemClock, useClock as replaceClock } from '../clock';
 import { SecureStore } from '../storage/secureStore';
 import { createApiClient, expectAnswer, sendRequest, type ApiClientOptions } from './apiClient';
-import { ApiException, NetworkException } from './failures';
+import { ApiException, FailureTexts, guardApiCall, NetworkException, SessionExpiredFailure } from './failures';
 import type { SessionEndReason } from './sessionEvents';
 import { UpdateRequiredNotifier } from './updateRequired';
 
@@ -240,7 +240,9 @@ describe('redirects', () => {
       status: 200,
       request: { responseURL: `http://localhost/_capacitor_http_interceptor_?u=${encodeURIComponent(`http://127.0.0.1:${port}/api/me/profile`)}` },
     });
-    expect((await setup({ adapter: proxied }).client.get('/me/profile')).status).toBe(200);
+    const viaProxy = setup({ adapter: proxied });
+    await viaProxy.store.writeToken('tok');
+    expect((await viaProxy.client.get('/me/profile')).status).toBe(200);
   });
 });
 
@@ -408,6 +410,23 @@ describe('401', () => {
     await expect(sendRequest(client, { url: '/test/echo' })).rejects.toEqual(new NetworkException('serverUnreachable'));
     expect(requestsTo('/test/echo')).toHaveLength(0);
     expect(reasons).toEqual([]);
+  });
+
+  it('refuses on the device, as an ended session, what needs a session while none is held', async () => {
+    const { client, store, reasons } = setup();
+    for (const url of ['/me/profile', '/me/attendance/status', '/staff/employees?search=', '/logout']) {
+      const failure = await guardApiCall(() => sendRequest(client, { method: url === '/logout' ? 'POST' : 'GET', url })).catch((e: unknown) => e);
+      expect(failure, url).toEqual(new SessionExpiredFailure(FailureTexts.sessionExpired));
+    }
+    // Sign-in, error reports and other paths still go out without a token.
+    expect((await client.post<Echo>('/test/login', {})).data.headers.authorization).toBeUndefined();
+    expect((await client.get<Echo>('/test/echo')).status).toBe(200);
+    expect(server.control.requests.map((r) => r.path)).toEqual(['/test/login', '/test/echo']);
+    expect(reasons).toEqual([]);
+
+    await store.writeToken('tok');
+    await client.get('/me/profile');
+    expect(requestsTo('/me/profile').map((r) => r.headers.authorization)).toEqual(['Bearer tok']);
   });
 
   it('passes the answer on when the session end handling fails', async () => {

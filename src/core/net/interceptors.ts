@@ -1,4 +1,4 @@
-import { AxiosError, isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, AxiosHeaders, isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { clock } from '../clock';
 import type { SecureStore } from '../storage/secureStore';
 import { NetworkErrorKind } from './failures';
@@ -76,9 +76,31 @@ export function sessionEndReasonOf(body: unknown): SessionEndReason {
 
 const BEARER = 'Bearer ';
 
+/** The areas of the server that answer only inside a session: the employee's, the staff's and sign-out. */
+const SESSION_PATH = /^\/(me|staff|logout)(\/|\?|$)/;
+
+/** Whether a request to `path` (relative to the API base) needs the session's token. */
+export function needsSession(path: string): boolean {
+  return SESSION_PATH.test(path);
+}
+
+/** The code of a request refused on the device because no session is held. */
+export const NO_SESSION_CODE = 'ERR_NO_SESSION';
+
+/**
+ * A request that needs the session while none is held: it never leaves the
+ * device, and fails as the server would answer it, a 401, so callers show the
+ * session-ended failure. It is no answer of the server, so it ends nothing.
+ */
+export function noSessionError(config: InternalAxiosRequestConfig): AxiosError {
+  const response: AxiosResponse = { status: 401, statusText: '', headers: new AxiosHeaders(), config, data: null };
+  return new AxiosError('no session is held', NO_SESSION_CODE, config, undefined, response);
+}
+
 /**
  * Adds the bearer token to every request to the API server except sign-in,
- * and ends the session on a 401 outside sign-in.
+ * and ends the session on a 401 outside sign-in. A request that needs the
+ * session is not sent at all while no token is stored.
  *
  * The token never leaves for another host: a request whose address points
  * elsewhere goes without "Authorization". A 401 ends the session only when
@@ -103,6 +125,7 @@ export class AuthInterceptor implements ApiInterceptor {
     if (!this.target.isApiRequest(config)) return config;
     const token = await this.secureStore.readToken();
     if (token) config.headers.set('Authorization', BEARER + token);
+    else if (needsSession(this.target.pathOf(config))) throw noSessionError(config);
     return config;
   }
 

@@ -5,26 +5,24 @@ import {
   createRouter as createTanStackRouter,
   redirect,
   useLocation,
-  useRouter,
   type RouterHistory,
 } from '@tanstack/react-router';
 import type { SessionController } from '../../session/sessionController';
 import { useSessionState } from '../../session/sessionContext';
+import { AuthStatus } from '../../session/sessionState';
 import { sessionRedirect } from './sessionRedirect';
 import { SplashScreen } from '../SplashScreen';
 import { LoginScreen } from '../../session/LoginScreen';
-import { payslipRouteArgs } from './payslipRouteArgs';
+import { payslipToOpenOf, type PayslipToOpen } from './payslipRouteArgs';
 import { RouteNotFound } from './RouteNotFound';
 import { wholeNumberParam } from './wholeNumberParam';
-import { RoutePopContext } from '../../ui/navigator/NavigatorContext';
-import { EmployeeEnrollmentPage, EmployeeShellPage, PayslipDetailLazyPage, StaffLayoutPage, StaffShellPage } from '../pages/appPages';
+import { EmployeeFileLinkPage, EmployeeShellPage, StaffLayoutPage, StaffShellPage } from '../pages/appPages';
 
 // The signed-in pages load on demand (ahead, from the pages that open them), so start-up carries only the splash and sign-in.
 const EmployeeShell = EmployeeShellPage;
 const StaffLayoutRoute = StaffLayoutPage;
 const StaffShell = StaffShellPage;
-const EmployeeEnrollmentScreen = EmployeeEnrollmentPage;
-const PayslipDetailPage = PayslipDetailLazyPage;
+const EmployeeFileLink = EmployeeFileLinkPage;
 
 export interface RouterContext {
   session: SessionController;
@@ -43,7 +41,11 @@ const loginRoute = createRoute({ getParentRoute: () => rootRoute, path: '/login'
 
 function HomeRoute() {
   const session = useSessionState();
-  return <EmployeeShell employeeNo={session.employeeNo ?? ''} />;
+  const location = useLocation();
+  // Only a signed-in employee has a shell. Between a sign-out and the router's move to the
+  // sign-in page this renders nothing, so no shell is built (and nothing asked) for nobody.
+  if (session.status !== AuthStatus.authenticated) return null;
+  return <EmployeeShell employeeNo={session.employeeNo ?? ''} openPayslip={payslipToOpenOf(location.state)} />;
 }
 const homeRoute = createRoute({ getParentRoute: () => rootRoute, path: '/home', component: HomeRoute });
 
@@ -57,9 +59,10 @@ const staffBoardRoute = createRoute({
   },
 });
 
+// A deep link: the staff shell with the employee's file pushed above it.
 function EnrollmentRoute() {
   const { id } = enrollmentRoute.useParams();
-  return <EmployeeEnrollmentScreen employeeId={wholeNumberParam(id)} />;
+  return <EmployeeFileLink employeeId={wholeNumberParam(id)} />;
 }
 const enrollmentRoute = createRoute({
   getParentRoute: () => staffRoute,
@@ -70,35 +73,20 @@ const enrollmentRoute = createRoute({
   component: EnrollmentRoute,
 });
 
-function PayslipRoute() {
-  const { year, month } = payslipRoute.useParams();
-  const session = useSessionState();
-  const location = useLocation();
-  const args = payslipRouteArgs((location.state as { extra?: unknown } | undefined)?.extra, session.employeeNo);
-  const router = useRouter();
-  // Back to the page it was opened from; opened directly, back to home.
-  const back = () => (router.history.canGoBack() ? router.history.back() : void router.navigate({ to: '/home' }));
-  return (
-    <RoutePopContext.Provider value={back}>
-      <PayslipDetailPage
-        year={wholeNumberParam(year)}
-        month={wholeNumberParam(month)}
-        employeeNo={args.employeeNo}
-        previousItems={args.previousItems}
-        sessionName={session.employeeName}
-      />
-    </RoutePopContext.Provider>
-  );
-}
+// A deep link: the home opens with the month's detail pushed above it (the shell opens the
+// detail itself when a page of it asks, so the shell and its tabs stay beneath).
 const payslipRoute = createRoute({
   getParentRoute: () => rootRoute,
   path: '/payslip/$year/$month',
-  // A year or month that is not a whole number fails the route before the page loads.
-  beforeLoad: ({ params }) => {
-    wholeNumberParam(params.year);
-    wholeNumberParam(params.month);
+  // A year or month that is not a whole number fails the route before the redirect.
+  beforeLoad: ({ params, location }) => {
+    const openPayslip: PayslipToOpen = {
+      year: wholeNumberParam(params.year),
+      month: wholeNumberParam(params.month),
+      extra: (location.state as { extra?: unknown } | undefined)?.extra,
+    };
+    throw redirect({ to: '/home', replace: true, state: { openPayslip } as never });
   },
-  component: PayslipRoute,
 });
 
 const routeTree = rootRoute.addChildren([

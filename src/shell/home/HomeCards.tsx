@@ -244,6 +244,8 @@ function ServiceTile({ entry }: { entry: ServiceEntry }) {
 }
 
 export function ServicesGrid(props: {
+  /** The daily-attendance entry's action, with attendance switched on. */
+  onOpenAttendance?: (() => void) | null;
   onOpenPayslips: () => void;
   onOpenRequests: () => void;
   onOpenInbox: (toCirculars: boolean) => void;

@@ -1,7 +1,8 @@
 import { ArrowDownLeft, ArrowUpRight, CirclePlus, UserX, CircleAlert } from 'lucide-react';
 import { useSyncExternalStore } from 'react';
 import { catchUpAttendance, deliveredAttendanceSwitches, type AttendanceSwitches } from '../../attendance/controller/employeeAttendance';
-import { HomeAttendance } from '../../attendance/views/HomeAttendance';
+import { HomeAttendance, openTodaySheet } from '../../attendance/views/HomeAttendance';
+import { useCalendarDay } from '../../attendance/views/useCalendarDay';
 import { clock } from '../../core/clock';
 import { useHolderState } from '../../core/stateHolder';
 import { cssColor } from '../../core/theme/palette';
@@ -135,6 +136,7 @@ export function EmployeeTodayCard() {
   const session = useSessionState();
   const { profile } = useHolderState(holders.profile);
   const { status, days } = useHomeAttendance();
+  useCalendarDay();
   const v = todayCardValues({ profile, sessionName: session.employeeName, status, days, now: clock().now() });
   return (
     <section className="home-today" aria-label="بطاقة الموظف">
@@ -212,7 +214,9 @@ export function HomePage({ onOpenPayslips, onOpenRequests, onOpenInbox, onOpenDe
   const shown = useShown();
   const attendance = holders.attendance;
   const switches = deliveredAttendanceSwitches;
+  const navigator = useNavigator();
   const refresh = () => refreshHome(holders, shown, switches, () => catchUpAttendance(attendance, switches));
+  const openAttendance = switches.attendanceEnabled ? () => void openTodaySheet(attendance, navigator) : null;
   return (
     <div className="home-page">
       <PullToRefresh className="home-scroll" onRefresh={refresh}>
@@ -227,6 +231,7 @@ export function HomePage({ onOpenPayslips, onOpenRequests, onOpenInbox, onOpenDe
           </FadeSlideIn>
           <FadeSlideIn delay={120}>
             <ServicesGrid
+              onOpenAttendance={openAttendance}
               onOpenPayslips={onOpenPayslips}
               onOpenRequests={onOpenRequests}
               onOpenInbox={onOpenInbox}

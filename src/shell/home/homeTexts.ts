@@ -1,3 +1,4 @@
+import { statusOfDay } from '../../attendance/controller/attendanceState';
 import type { AttendanceDay } from '../../attendance/data/attendanceDay';
 import type { AttendanceStatus } from '../../attendance/data/attendanceStatus';
 import { NextAction } from '../../attendance/data/enums';
@@ -63,7 +64,9 @@ export function todayCardValues(input: {
   days: readonly AttendanceDay[];
   now: Date;
 }): TodayCardValues {
-  const { profile, sessionName, status, days, now } = input;
+  const { profile, sessionName, days, now } = input;
+  // Yesterday's moves are not today's: a status of another day counts as none.
+  const status = statusOfDay(input.status, now);
   const name = profile?.fullName?.trim() || sessionName?.trim() || '';
   const today = status?.today ?? null;
   const next = status?.nextAction ?? null;

@@ -1,11 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AttendanceController } from '../../attendance/controller/attendanceController';
-import { FakeAttendanceRepository, fakeLocation } from '../../attendance/controller/testing/fakeAttendance';
 import { NetworkFailure } from '../../core/net/failures';
 import { formatAmount } from '../../ui/format';
 import { FakeWatch, deferred } from '../../records/testing';
 import type { JsonObject } from '../../records/jsonShapes';
-import { ShellHolders } from '../shellHolders';
 import { profileFromPayload, sameProfile } from './employeeProfile';
 import { maskIban, salaryText } from './ibanMask';
 import { ProfileController } from './profileController';
@@ -100,23 +97,3 @@ describe('ProfilePhotoController', () => {
   });
 });
 
-describe('ShellHolders', () => {
-  it('makes each holder at its first lookup, once, and closes all it made', () => {
-    const profile = new ProfileController({ watchProfile: () => new FakeWatch<JsonObject | null>(null) }, '7');
-    const photo = new ProfilePhotoController({ fetchProfilePhoto: async () => null });
-    const attendance = new AttendanceController(new FakeAttendanceRepository(), fakeLocation().service, '7');
-    const factories = { profile: vi.fn(() => profile), profilePhoto: vi.fn(() => photo), attendance: vi.fn(() => attendance) };
-    const holders = new ShellHolders('7', factories);
-    expect(factories.profile).not.toHaveBeenCalled();
-    expect(factories.attendance).not.toHaveBeenCalled();
-    expect(holders.existingProfilePhoto).toBeNull();
-    expect(holders.profile).toBe(holders.profile);
-    expect(holders.profilePhoto).toBe(photo);
-    expect(holders.attendance).toBe(holders.attendance);
-    expect(factories.profile).toHaveBeenCalledTimes(1);
-    expect(factories.attendance).toHaveBeenCalledWith('7');
-    expect(factories.attendance).toHaveBeenCalledTimes(1);
-    holders.close();
-    expect(profile.isClosed && photo.isClosed && attendance.isClosed).toBe(true);
-  });
-});

@@ -16,7 +16,7 @@ export class ProfilePhotoController extends StateHolder<ProfilePhotoState> {
   }
 
   async load(): Promise<void> {
-    if (this.state.loading) return;
+    if (this.isClosed || this.state.loading) return;
     this.emit({ ...this.state, loading: true });
     try {
       const bytes = await this.repository.fetchProfilePhoto();

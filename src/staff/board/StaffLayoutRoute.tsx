@@ -6,7 +6,7 @@ import { Services } from '../../core/services';
 import { useHolderState } from '../../core/stateHolder';
 import { TestLabs } from '../../core/testLabs';
 import type { SessionController } from '../../session/sessionController';
-import { useSessionController } from '../../session/sessionContext';
+import { useSessionController, useSessionState } from '../../session/sessionContext';
 import { AuthStatus } from '../../session/sessionState';
 import { NavigatorHost } from '../../ui/navigator/NavigatorHost';
 import type { EnrollmentController } from '../people/enrollmentController';
@@ -38,6 +38,9 @@ export function sessionRights(session: SessionController): StaffRights {
 /** The layout route around "/staff" and "/staff/employee/:id": one visit for as long as either is shown. */
 export function StaffLayoutRoute() {
   const session = useSessionController();
+  // The visit ends with the staff session: once signed out nothing of it renders, loads or asks.
+  const status = useSessionState().status;
+  if (status !== AuthStatus.staff) return null;
   return (
     <StaffVisitProvider
       create={() =>

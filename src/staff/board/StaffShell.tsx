@@ -87,8 +87,9 @@ function BoardBottomBar({ selected, onTap }: { selected: BoardTab; onTap: (index
 
 /**
  * The shell's tab and start-up load of each staff visit. The employee's file
- * at "/staff/employee/:id" takes the shell's place while it is open, so the
- * shell comes back on the tab it left.
+ * opens above the shell, which stays as it was; these keep the tab and the
+ * loaded home when the shell is built again in the same visit (a deep link
+ * to a file opens the visit before the shell).
  */
 const shellStates = new WeakMap<StaffVisit, StaffShellState>();
 const homeLoaded = new WeakSet<StaffVisit>();

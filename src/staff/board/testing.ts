@@ -53,7 +53,10 @@ export function scriptedClient(defaultAnswer: ScriptedAnswer = { status: 200, bo
       config,
     };
   };
-  const client = createApiClient(async () => {}, new SecureStore(new MemorySecureStorage()), new UpdateRequiredNotifier(), {
+  // A staff session is held: the client sends nothing of the staff area without one.
+  const storage = new MemorySecureStorage();
+  storage.values.set('auth_token', 'staff-token');
+  const client = createApiClient(async () => {}, new SecureStore(storage), new UpdateRequiredNotifier(), {
     baseUrl: 'https://api.example.test/api',
     versionText: async () => '1.0.0+1',
     adapter,

@@ -1,5 +1,5 @@
 import { useBlocker, useRouter } from '@tanstack/react-router';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { openCaptureScreen, staffEnrollmentCapture, staffFaceCheckCapture, type CaptureConfig } from '../../attendance/capture';
 import { FaceScanIcon, ResultBadge, StageHeader, VerificationSteps, type CheckState } from '../../attendance/capture/resultViews';
 import { deleteFilesQuietly } from '../../attendance/capture/deleteFilesQuietly';
@@ -16,11 +16,12 @@ import type { HelpContent } from '../../ui/frames/HelpSheet';
 import { StaffPageScaffold } from '../../ui/frames/StaffPageScaffold';
 import { Icons, type AppIcon } from '../../ui/icons';
 import { useReduceMotion } from '../../ui/motion/reduceMotion';
-import { RoutePopContext } from '../../ui/navigator/NavigatorContext';
+import { LayerContext, RoutePopContext, useLayer, type LayerHandle } from '../../ui/navigator/NavigatorContext';
 import { SkeletonLoader } from '../../ui/skeleton/SkeletonLoader';
 import { SkeletonBlock, SkeletonLine, SkeletonTile } from '../../ui/skeleton/Skeletons';
 import { showErrorToast, showSuccessToast, showToast } from '../../ui/toast/toast';
-import { showStaffSheet } from '../board/pushStaffPage';
+import { pushStaffPage, showStaffSheet } from '../board/pushStaffPage';
+import type { StaffVisit } from '../board/staffVisit';
 import { useEnrollment, useEnrollmentState, useStaffVisit } from '../board/StaffLayoutRoute';
 import type { EnrollmentController } from './enrollmentController';
 import { EnrollmentIcons } from './enrollmentIcons';
@@ -89,18 +90,53 @@ function useEnrollmentFeedback(enrollment: EnrollmentController) {
   }, [enrollment, visit]);
 }
 
-/** One employee's face-enrollment file at "/staff/employee/:id". */
+/**
+ * Opens one employee's face-enrollment file above the staff shell, on the
+ * visit's navigator: the shell stays beneath with its tabs, lists, scroll
+ * positions and search texts, and "رجوع" comes back to them as they were.
+ * The back button is refused while an upload runs.
+ */
+export function openEmployeeFile(visit: Pick<StaffVisit, 'navigator' | 'enrollment'>, employeeId: number, label?: string): Promise<void> {
+  return pushStaffPage(visit, () => <EmployeeEnrollmentScreen employeeId={employeeId} />, {
+    label: label ?? 'تسجيل الوجه',
+    canPop: () => !visit.enrollment.state.uploading,
+  }).then(() => undefined);
+}
+
+/** One employee's face-enrollment file, pushed above the staff shell (see `openEmployeeFile`). */
 export function EmployeeEnrollmentScreen({ employeeId }: { employeeId: number }) {
   const enrollment = useEnrollment();
-  const router = useRouter();
+  const layer = useLayer();
   const canApprove = useCanApprove();
-  // History moves (the system back included) are refused while an upload runs; a session end still leaves.
+  // History moves within the staff side are refused while an upload runs; a session end still leaves.
   useBlocker({ shouldBlockFn: ({ next }) => enrollment.state.uploading && next.pathname.startsWith('/staff') });
-  const back = () => {
-    if (router.history.canGoBack()) router.history.back();
-    else void router.navigate({ to: '/staff' });
-  };
-  return <EnrollmentFilePage employeeId={employeeId} canApprove={canApprove} onBack={back} />;
+  // The frame's back closes the layer it is drawn in: refused, like the system back, while an upload runs.
+  const guarded = useMemo<LayerHandle | null>(
+    () => layer && { ...layer, close: (result?: unknown) => void (enrollment.state.uploading ? undefined : layer.close(result)) },
+    [layer, enrollment],
+  );
+  return (
+    <LayerContext.Provider value={guarded}>
+      <EnrollmentFilePage employeeId={employeeId} canApprove={canApprove} onBack={() => guarded?.close(undefined)} />
+    </LayerContext.Provider>
+  );
+}
+
+/**
+ * The deep link "/staff/employee/:id": the staff shell opens with the file
+ * pushed above it, and the address becomes "/staff" (the shell's own).
+ */
+export function EmployeeFileLink({ employeeId }: { employeeId: number }) {
+  const visit = useStaffVisit();
+  const router = useRouter();
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    if (Number.isSafeInteger(employeeId) && employeeId > 0) void openEmployeeFile(visit, employeeId);
+    void router.navigate({ to: '/staff', replace: true });
+  }, [visit, router, employeeId]);
+  return null;
 }
 
 export interface EnrollmentFilePageProps {

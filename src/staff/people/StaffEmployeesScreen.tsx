@@ -1,4 +1,3 @@
-import { useRouter } from '@tanstack/react-router';
 import { useEffect, useState } from 'react';
 import { clock } from '../../core/clock';
 import { useHolderValue } from '../../core/stateHolder';
@@ -20,6 +19,7 @@ import { useNearEnd } from '../board/nearEnd';
 import { showStaffSheet } from '../board/pushStaffPage';
 import { useEnrollment, useEnrollmentState, useStaffPhoto, useStaffVisit } from '../board/StaffLayoutRoute';
 import { StaffIcons } from '../board/staffIcons';
+import { openEmployeeFile } from './EmployeeEnrollmentScreen';
 import type { EnrollmentState } from './enrollmentState';
 import type { Formation, StaffEmployee } from './peopleModels';
 
@@ -108,10 +108,10 @@ export function StaffPhotoAvatar({ photoId, width, settleMs = 0 }: { photoId: nu
 }
 
 function EmployeeRow({ employee }: { employee: StaffEmployee }) {
-  const router = useRouter();
+  const visit = useStaffVisit();
   const company = employee.companyNo ? `رقم الشركة ${employee.companyNo}` : 'بلا رقم شركة';
   return (
-    <AppCard onTap={() => void router.navigate({ to: '/staff/employee/$id', params: { id: String(employee.id) } })} label={employee.fullName}>
+    <AppCard onTap={() => void openEmployeeFile(visit, employee.id, employee.fullName)} label={employee.fullName}>
       <div className="staff-row">
         <StaffPhotoAvatar photoId={employee.photoId} width={44} settleMs={ROW_PHOTO_SETTLE_MS} />
         <div className="staff-row-text">

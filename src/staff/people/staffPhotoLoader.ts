@@ -94,6 +94,8 @@ export class StaffPhotoLoader {
       if (!mayCarryToken(url, this.options.apiBaseUrl)) return null;
       this.headers ??= this.options.headers();
       const headers = await this.headers;
+      // Photos are the session's: without its token nothing is asked.
+      if (!headers.Authorization) return null;
       const response = await this.doFetch(url, {
         headers,
         credentials: 'omit',

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppButton } from '../../ui/controls/AppButton';
 import { AppEmptyState } from '../../ui/controls/AppEmptyState';
 import { TonePill } from '../../ui/controls/badges';
@@ -47,8 +47,12 @@ function ZoneEmployeeRow({ employee, action }: { employee: ZoneEmployee; action:
   );
 }
 
-/** Who is assigned to one building, and who of the site may be added. */
-export function BuildingEmployeesSheet({ site, zone }: { site: BoardSite; zone: BoardZone }) {
+/**
+ * Who is assigned to one building, and who of the site may be added. `load`
+ * is the load of the building's lists started with the sheet; when it ends
+ * without them the sheet shows the failure with its retry.
+ */
+export function BuildingEmployeesSheet({ site, zone, load }: { site: BoardSite; zone: BoardZone; load?: Promise<void> }) {
   const board = useStaffBoard();
   const state = useStaffBoardState();
   const visit = useStaffVisit();
@@ -58,6 +62,20 @@ export function BuildingEmployeesSheet({ site, zone }: { site: BoardSite; zone: 
   const members = own ? state.zoneAssigned : [];
   const candidates = own ? zoneCandidates(state.zoneUnassigned, search) : [];
   const busy = state.busy;
+  // A load of this building that ended without its lists failed: the sheet says so and offers it again.
+  const [attempt, setAttempt] = useState(() => (load ? { promise: load, done: false } : null));
+  useEffect(() => {
+    if (!attempt || attempt.done) return;
+    let live = true;
+    void attempt.promise.then(() => {
+      if (live) setAttempt((a) => (a?.promise === attempt.promise ? { ...a, done: true } : a));
+    });
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+  const failed = attempt !== null && attempt.done && !own && !state.zoneEmployeesLoading;
+  const retry = () => setAttempt({ promise: board.loadZoneEmployees(site.id, zone.id), done: false });
 
   const assignDepartments = async () => {
     const current = board.state.zones.find((z) => z.id === zone.id) ?? zone;
@@ -70,7 +88,17 @@ export function BuildingEmployeesSheet({ site, zone }: { site: BoardSite; zone: 
   };
 
   let memberRows;
-  if (!own || (state.zoneEmployeesLoading && members.length === 0)) {
+  if (failed) {
+    memberRows = (
+      <AppEmptyState
+        title="تعذر تحميل موظفي البناية"
+        message={state.error ?? 'حاول مرة اخرى.'}
+        icon={Icons.people}
+        actionLabel="إعادة المحاولة"
+        onAction={retry}
+      />
+    );
+  } else if (!own || (state.zoneEmployeesLoading && members.length === 0)) {
     memberRows = (
       <SkeletonLoader label="جار تحميل موظفي البناية">
         {[0, 1, 2, 3].map((i) => (

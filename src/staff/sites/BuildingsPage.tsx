@@ -126,8 +126,8 @@ export function BuildingsPage({ site }: { site: BoardSite }) {
   };
 
   const openMembers = (zone: BoardZone) => {
-    void board.loadZoneEmployees(site.id, zone.id);
-    void showStaffSheet(visit, () => <BuildingEmployeesSheet site={site} zone={zone} />, {
+    const load = board.loadZoneEmployees(site.id, zone.id);
+    void showStaffSheet(visit, () => <BuildingEmployeesSheet site={site} zone={zone} load={load} />, {
       label: zone.name,
       sheet: { scrollControlled: true },
     });

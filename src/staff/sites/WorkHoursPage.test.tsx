@@ -47,4 +47,15 @@ describe('WorkHoursPage', () => {
     expect(screen.getByText('الدوام الرسمي · 08:00 الى 14:00')).toBeTruthy();
     expect(screen.getByRole('group', { name: 'بعد الدوام، من 14:00' })).toBeTruthy();
   });
+
+  it('reads once per visit: a rebuild above it with a new loader asks nothing', async () => {
+    const first = vi.fn(async () => hours({}));
+    const view = render(<WorkHoursPage loader={first} />);
+    await act(async () => {});
+    const second = vi.fn(async () => hours({}));
+    view.rerender(<WorkHoursPage loader={second} />);
+    await act(async () => {});
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).not.toHaveBeenCalled();
+  });
 });

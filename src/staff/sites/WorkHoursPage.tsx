@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppFailure } from '../../core/net/failures';
 import { AppCard, AppCardGroup } from '../../ui/controls/AppCard';
 import { AppEmptyState } from '../../ui/controls/AppEmptyState';
@@ -71,11 +71,17 @@ interface PageState {
 export function WorkHoursPage({ loader }: { loader: () => Promise<WorkHours> }) {
   const [state, setState] = useState<PageState>({ hours: null, error: null, loading: true });
   const shown = useShown();
+  // The page reads its hours once per visit and again only on its own refresh: a new loader
+  // handed in by a rebuild above it (a sheet opening over the page) asks nothing.
+  const latestLoader = useRef(loader);
+  useEffect(() => {
+    latestLoader.current = loader;
+  }, [loader]);
 
   const load = useCallback(async () => {
     setState((s) => ({ ...s, loading: true, error: null }));
     try {
-      const hours = await loader();
+      const hours = await latestLoader.current();
       if (!shown.current) return;
       setState({ hours, error: null, loading: false });
     } catch (error) {
@@ -86,7 +92,7 @@ export function WorkHoursPage({ loader }: { loader: () => Promise<WorkHours> }) 
       }
       setState((s) => ({ ...s, error: error.message, loading: false }));
     }
-  }, [loader, shown]);
+  }, [shown]);
 
   useEffect(() => {
     void load();

@@ -1,6 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { AppFailure } from '../../core/net/failures';
 import { currentToast } from '../../ui/toast/toast';
 import { setUpKitTestEnv } from '../../ui/testing/kitTestEnv';
 import { settle } from '../board/testing';
@@ -133,6 +134,31 @@ describe('BuildingEmployeesSheet', () => {
     await userEvent.setup().click(screen.getByRole('button', { name: 'إلغاء الإسناد' }));
     await settle();
     expect(repo.unassignFromZone).toHaveBeenCalledWith(1, 7, 1);
+  });
+});
+
+describe('BuildingEmployeesSheet after a failed load', () => {
+  it('shows the failure with its retry in place of the skeleton, then the lists the retry brings', async () => {
+    let fail = true;
+    const repo = fakeRepository({
+      zoneEmployees: async () => {
+        if (fail) throw new AppFailure('تعذر الوصول إلى الخادم حاليا. أعد المحاولة بعد قليل.');
+        return { assigned: [employee(1, { fullName: 'سارة' })], unassigned: [] };
+      },
+    });
+    const { visit, board } = renderStaff(repo);
+    const load = board.loadZoneEmployees(1, 7);
+    await openSheet(visit, () => <BuildingEmployeesSheet site={site()} zone={zone()} load={load} />);
+    await settle();
+    expect(screen.queryByLabelText('جار تحميل موظفي البناية')).toBeNull();
+    expect(screen.getByText('تعذر تحميل موظفي البناية')).toBeTruthy();
+    expect(screen.getByText('تعذر الوصول إلى الخادم حاليا. أعد المحاولة بعد قليل.')).toBeTruthy();
+
+    fail = false;
+    await userEvent.setup().click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await settle();
+    expect(screen.getByText('سارة')).toBeTruthy();
+    expect(screen.queryByText('تعذر تحميل موظفي البناية')).toBeNull();
   });
 });
 

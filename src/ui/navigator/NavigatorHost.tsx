@@ -26,7 +26,10 @@ function LayerView({ layer, navigator, covered }: { layer: Layer; navigator: Nav
     () => ({ layer, navigator, close: (result?: unknown) => navigator.close(layer.id, result) }),
     [layer, navigator],
   );
-  const content = layer.render();
+  // Built once per layer: a change of the stack (another layer opening or closing) gives this
+  // layer a new record but the same content, so its page is not built again.
+  const render = layer.render;
+  const content = useMemo(() => render(), [render]);
   return (
     <LayerContext.Provider value={handle}>
       {layer.kind === 'page' ? (

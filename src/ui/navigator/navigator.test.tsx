@@ -54,6 +54,42 @@ describe('navigator', () => {
     expect(env.backButton.press()).toBe(false); // nothing left: the press goes to the system
   });
 
+  it('builds a layer once: sheets opening and closing above a page do not build it again', async () => {
+    render(<NavigatorHost />);
+    let builds = 0;
+    act(() => {
+      void appNavigator.pushPage(() => {
+        builds++;
+        return <div>صفحة</div>;
+      });
+    });
+    act(() => {
+      void appNavigator.showSheet(() => <CloseWith value={1} />);
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'إغلاق' }));
+    await act(async () => {});
+    expect(screen.getByText('صفحة')).toBeTruthy();
+    expect(builds).toBe(1);
+  });
+
+  it('asks a page whether it may go before the back button closes it', async () => {
+    render(<NavigatorHost />);
+    let busy = true;
+    let closed = false;
+    act(() => {
+      void appNavigator.pushPage(() => <div>صفحة</div>, { canPop: () => !busy }).then(() => (closed = true));
+    });
+    await act(async () => {
+      expect(env.backButton.press()).toBe(true);
+    });
+    expect(closed).toBe(false);
+    busy = false;
+    await act(async () => {
+      expect(env.backButton.press()).toBe(true);
+    });
+    expect(closed).toBe(true);
+  });
+
   it('swallows the back press for a layer that refuses it, and lets the barrier dismiss', async () => {
     render(<NavigatorHost />);
     let result: unknown = 'pending';

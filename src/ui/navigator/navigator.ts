@@ -22,6 +22,8 @@ export interface LayerOptions {
   barrierDismissible?: boolean;
   /** The back action closes the layer; when false the press is swallowed. */
   backDismissible?: boolean;
+  /** Asked before the back action closes the layer; answering false swallows the press (a page busy uploading). */
+  canPop?: () => boolean;
   /** The accessible name of the layer. */
   label?: string;
   sheet?: SheetOptions;
@@ -194,7 +196,8 @@ function topmost(): { navigator: Navigator; layer: Layer } | null {
 function handleBack(): boolean {
   const top = topmost();
   if (!top) return false;
-  if (top.layer.options.backDismissible !== false) top.navigator.close(top.layer.id, undefined);
+  const { backDismissible, canPop } = top.layer.options;
+  if (backDismissible !== false && (canPop?.() ?? true)) top.navigator.close(top.layer.id, undefined);
   return true;
 }
 
