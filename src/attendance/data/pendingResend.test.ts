@@ -5,7 +5,7 @@ import { PhotoFileFailure } from './attendanceRepository';
 import { PunchDirection } from './enums';
 import { PENDING_PUNCH_KEY } from './pendingPunchStore';
 import { PendingPunch } from './punchRecords';
-import { attendanceWorld, jpegBytes, punchWorld, type PunchWorld } from './testing/punchWorld';
+import { attendanceWorld, jpegBytes, punchWorld, storedPendingJson, type PunchWorld } from './testing/punchWorld';
 
 let world: PunchWorld;
 
@@ -21,7 +21,7 @@ async function punchLostOnTheWay(w: PunchWorld, direction: PunchDirection) {
   const challenge = await w.repo.challenge(direction);
   w.fault({ path: '/me/attendance/punch', drop: true });
   await expect(w.repo.sendPunch({ direction, challenge, photoPath, fix: FIX, isMock: false })).rejects.toBeInstanceOf(NetworkFailure);
-  return { photoPath, stored: JSON.parse(w.prefs.values.get(PENDING_PUNCH_KEY)!) as Record<string, unknown> };
+  return { photoPath, stored: (await storedPendingJson(w))! };
 }
 
 const received = (w: PunchWorld) => attendanceWorld(w.server.state).received;
