@@ -93,22 +93,26 @@ export async function runSignInCyclesBenchmark(cycles = 200, every = 50): Promis
     page.on('request', () => moved(1));
     page.on('requestfinished', () => moved(-1));
     page.on('requestfailed', () => moved(-1));
-    const settle = async () => {
-      while (inFlight > 0 || Date.now() - lastChange < 300) await page.waitForTimeout(50);
+    const settle = async (quietMs: number) => {
+      while (inFlight > 0 || Date.now() - lastChange < quietMs) await page.waitForTimeout(50);
     };
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await page.goto(`http://localhost:${port}/login`);
-    await signIn(page);
-    await signOutEmployee(page);
-    await settle();
+    // A session that a late answer of the closed shell ended shows the sign-in page by itself;
+    // the cycle then counts as signed out.
+    const cycleOnce = async () => {
+      await signIn(page);
+      await settle(300);
+      if (/\/home$/.test(page.url())) await signOutEmployee(page);
+      await settle(1500);
+    };
+    await cycleOnce();
     const start = await sample(cdp, 0);
     const samples: HeapSample[] = [start];
     for (let cycle = 1; cycle <= cycles; cycle++) {
       try {
-        await signIn(page);
-        await signOutEmployee(page);
-        await settle();
+        await cycleOnce();
       } catch (e) {
         await page.screenshot({ path: `screenshots/bench-cycles-fail.png` });
         console.log('failed at cycle', cycle, page.url());
