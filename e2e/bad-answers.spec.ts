@@ -61,7 +61,3 @@ test('a circulars list answered without its list keeps the stored circulars and 
   await expect(stored).toBeVisible();
   await page.screenshot({ path: 'screenshots/bad-answer-circulars.png' });
 });
-  await pullDown(page);
-  await expect(page.getByText('لا توجد تبليغات').first()).toBeVisible();
-  await expect(stored).toHaveCount(0);
-});
