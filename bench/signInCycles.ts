@@ -76,12 +76,6 @@ export async function runSignInCyclesBenchmark(cycles = 200, every = 50): Promis
     });
     const page = await context.newPage();
     await skipPaymentsIntro(page);
-    if (process.env.BENCH_DEBUG) {
-      page.on('response', (r) => {
-        if (r.status() === 401) console.log('401', r.request().method(), r.url(), r.request().headers().authorization ?? 'no token');
-      });
-      page.on('request', (r) => { if (r.url().includes('/api/')) console.log('>', r.method(), r.url().replace(/^.*\/api/, ''), (r.headers().authorization ?? 'none').slice(-6)); });
-    }
     // Requests of a shell that is closing can still be on the way after the sign-in page shows; the
     // next cycle starts once the network has been quiet for a moment, as a person signing in would.
     let inFlight = 0;
