@@ -2,13 +2,15 @@
  * Benchmarks (`npm run bench`): the local database, encrypted against
  * unencrypted on the same engine, in Node and in Chromium on OPFS; the
  * payslip PDF in Node and in Chromium's worker; and the capture's face
- * analysis per frame in Chromium; then the speed figures of `speed.ts`.
+ * analysis per frame in Chromium; the speed figures of `speed.ts`; and the
+ * JavaScript heap over 200 sign-in and sign-out cycles in Chromium.
  */
 import type { SyncBenchmarkResult } from '../src/devtools/recordsSyncBenchmark';
 import { runChromiumDatabaseBenchmark, runChromiumSyncBenchmark } from './databaseChromium';
 import { runNodeDatabaseBenchmark, runNodeSyncBenchmark } from './databaseNode';
 import { runChromiumFaceBenchmark } from './faceChromium';
 import { runChromiumPdfBenchmark } from './pdfChromium';
+import { printSignInCycles, runSignInCyclesBenchmark } from './signInCycles';
 import { runNodePdfBenchmark } from './pdfNode';
 import { printFaceScans, runSpeedBenchmarks, speedOptions } from './speed';
 
@@ -92,3 +94,6 @@ else {
 }
 
 await runSpeedBenchmarks(speedOptions(process.argv.slice(2)));
+
+// The heap after many sign-in and sign-out cycles.
+printSignInCycles(await runSignInCyclesBenchmark());

@@ -1,3 +1,4 @@
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { expect, test } from './test';
 import { addFault, DEVSERVER, openHomeEntry, resetServer, resetStaffData, signOutEmployee, skipPaymentsIntro } from './support';
 

@@ -163,7 +163,12 @@ test('punch in from the home page, then a punch out that finds no network is sen
   await expect(page.getByTestId('punch-button')).toHaveText('انصراف');
 
   // The upload is lost on the way: the page halts as offline, and the home page tells why.
-  await page.route('**/api/me/attendance/punch', (route) => route.abort('internetdisconnected'));
+  // The nonce of the lost upload names the copy the app keeps (sealed, so it is read off the wire).
+  let lostNonce: string | null = null;
+  await page.route('**/api/me/attendance/punch', (route) => {
+    lostNonce = /name="nonce"\r\n\r\n([^\r]+)/.exec(route.request().postDataBuffer()?.toString('latin1') ?? '')?.[1] ?? null;
+    return route.abort('internetdisconnected');
+  });
   await page.getByTestId('camera-punch-button').click();
   await blink(page);
   await expect(page.getByText('تعذر تأكيد حالة التسجيل')).toBeVisible();
@@ -171,8 +176,9 @@ test('punch in from the home page, then a punch out that finds no network is sen
   const notice = page.getByText('تعذر الوصول إلى الخادم. تم حفظ المحاولة مؤقتا وسترسل تلقائيا عند عودة الاتصال. لا تعد التسجيل الآن.');
   await expect(notice).toBeVisible();
   await page.screenshot({ path: 'screenshots/punch-offline-notice.png' });
-  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.pending_punch') ?? 'null') as { nonce: string } | null);
-  expect(stored).not.toBeNull();
+  expect(lostNonce).not.toBeNull();
+  const stored = { nonce: lostNonce! };
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.pending_punch'))).not.toBeNull();
   await page.unroute('**/api/me/attendance/punch');
 
   await context.setOffline(true);

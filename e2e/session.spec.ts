@@ -32,6 +32,17 @@ test('an employee signs in, stays signed in across a reload and signs out', asyn
   await expect(page.getByRole('alert')).toHaveCount(0);
 });
 
+test('a number typed with an Arabic keyboard signs in: the identifier goes in ASCII digits, the password as typed', async ({ page }) => {
+  await page.goto('/login');
+  const sent: unknown[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/login')) sent.push(r.postDataJSON());
+  });
+  await signIn(page, { id: '١٠٢٣٤', password: EMPLOYEE.password });
+  await expect(page).toHaveURL(/\/home$/);
+  expect(sent).toEqual([expect.objectContaining({ username: '10234', password: EMPLOYEE.password })]);
+});
+
 test('staff sign in and reach the staff board; the sign-out asks first', async ({ page }) => {
   await page.goto('/login');
   await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 });

@@ -15,7 +15,7 @@ import { CapacitorDeviceInfo, type DeviceInfoPlatform } from '../platform/device
 import { createLocalNotificationPlatform, type LocalNotificationPlatform } from '../platform/localNotifications';
 import { CapacitorPreferences, type PreferencesPlatform } from '../platform/preferences';
 import { createPushPlatform, type PushPlatform } from '../platform/push';
-import { createSecureStoragePlatform, type SecureStoragePlatform } from '../platform/secureStorage';
+import { atRestSealer, createSecureStoragePlatform, type SecureStoragePlatform } from '../platform/secureStorage';
 import { LocalNotificationService } from '../records/localNotificationService';
 import { PushService } from '../records/pushService';
 import { RequestsApi } from '../records/requests/requestsApi';
@@ -178,12 +178,15 @@ export async function configureServices(platform: PlatformServices = defaultPlat
     new StaffPeopleRepositoryImpl(locator.get(Services.StaffApi), secureStore),
   );
   locator.register(Services.ResponseCache, new ResponseCache(database, secureStore));
-  const photoStore = platform.photoStore ?? createPhotoStore();
+  // The selfies and the pending copy are sealed under the secure store's key.
+  const sealer = atRestSealer(platform.secureStorage);
+  const pendingStore = new PendingPunchStore(platform.preferences, sealer);
+  const photoStore = platform.photoStore ?? createPhotoStore(sealer);
   locator.register(Services.PhotoStore, photoStore);
   const attendance = new AttendanceRepositoryImpl(
     locator.get(Services.AttendanceApi),
     locator.get(Services.ResponseCache),
-    new PendingPunchStore(platform.preferences),
+    pendingStore,
     secureStore,
     deviceInfo,
     photoStore,
@@ -196,7 +199,7 @@ export async function configureServices(platform: PlatformServices = defaultPlat
   // The capture screens save their photos in the same store. Files an earlier run left behind
   // go at start (without holding it) and with the session; the pending punch's photo stays.
   setCapturePhotoStore(photoStore);
-  const pendingPhoto = async () => (await new PendingPunchStore(platform.preferences).read())?.selfiePath ?? null;
+  const pendingPhoto = async () => (await new PendingPunchStore(platform.preferences, sealer).read())?.selfiePath ?? null;
   void sweepSelfies(photoStore, pendingPhoto);
   if (authRepository instanceof AuthRepositoryImpl) authRepository.addWipeStep(() => sweepSelfies(photoStore, pendingPhoto));
   locator.register(Services.LocationService, new LocationService(platform.location ?? createLocationPlatform()));

@@ -7,7 +7,9 @@ import { AppFailure } from '../core/net/failures';
 import { serviceLocator } from '../core/serviceLocator';
 import { Services } from '../core/services';
 import { PunchDirection } from '../attendance/data/enums';
-import { PENDING_PUNCH_KEY } from '../attendance/data/pendingPunchStore';
+import { PendingPunchStore } from '../attendance/data/pendingPunchStore';
+import { CapacitorPreferences } from '../platform/preferences';
+import { atRestSealer, createSecureStoragePlatform } from '../platform/secureStorage';
 
 /** A small byte string that starts like a JPEG file. */
 function selfieBytes(seed: number): Uint8Array {
@@ -49,10 +51,10 @@ function enrol(): Promise<void> {
   return serviceLocator.get(Services.AttendanceRepository).enrolDeviceKey();
 }
 
-/** The stored pending copy as the preferences store holds it in a browser. */
-function pending(): unknown {
-  const raw = localStorage.getItem(`CapacitorStorage.${PENDING_PUNCH_KEY}`);
-  return raw === null ? null : (JSON.parse(raw) as unknown);
+/** The stored pending copy, opened as the app opens it, or null. */
+async function pending(): Promise<unknown> {
+  const store = new PendingPunchStore(new CapacitorPreferences(), atRestSealer(createSecureStoragePlatform()));
+  return (await store.read())?.toStoredJson() ?? null;
 }
 
 async function photoExists(path: string): Promise<boolean> {

@@ -29,3 +29,14 @@ export function objectListAt(source: JsonObject, key: string): JsonObject[] {
     return item;
   });
 }
+
+/**
+ * The list an answer is made of, under `key`: a missing key, null or a value
+ * of another type is a malformed answer, never an empty list, as taking it for
+ * one would drop every stored row. A present empty list is empty.
+ */
+export function answerListAt(source: JsonObject, key: string): JsonObject[] {
+  const value = source[key];
+  if (!Array.isArray(value)) throw new AnswerShapeError(`"${key}" is missing or not a list`);
+  return objectListAt(source, key);
+}

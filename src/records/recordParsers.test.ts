@@ -6,7 +6,11 @@ import { notificationFromJson } from './notifications/notificationParser';
 import { paymentFromJson } from './payments/paymentParser';
 import { formatRatio } from './payslips/payslip';
 import { payslipListHolder } from './payslips/payslipParsers';
-import { AnswerShapeError, objectAt, objectListAt } from './jsonShapes';
+import { AnswerShapeError, answerListAt, objectAt, objectListAt } from './jsonShapes';
+import { CircularsApi } from './circulars/circularsApi';
+import { NotificationsApi } from './notifications/notificationsApi';
+import { PaymentsApi } from './payments/paymentsApi';
+import { MeApi } from './payslips/meApi';
 
 const EMP = '10234';
 const AT = new Date('2026-03-01T08:00:00Z');
@@ -73,6 +77,34 @@ describe('payslip list items and answer shapes', () => {
   it.each([[{ list: {} }], [{ list: 'x' }], [{ list: [null] }], [{ list: [[1]] }]])('a list %j is refused', (source) =>
     expect(() => objectListAt(source, 'list')).toThrow(AnswerShapeError),
   );
+
+  it.each([
+    ['a missing key', {}],
+    ['null', { list: null }],
+    ['a text', { list: 'x' }],
+    ['an object', { list: {} }],
+    ['a number', { list: 0 }],
+    ['a list holding a non-object', { list: [1] }],
+  ])('an answer whose list is %s is malformed', (_name, source) =>
+    expect(() => answerListAt(source, 'list')).toThrow(AnswerShapeError),
+  );
+
+  it('an answer list that is present gives its items, an empty one none', () => {
+    expect(answerListAt({ list: [] }, 'list')).toEqual([]);
+    expect(answerListAt({ list: [{ a: 1 }] }, 'list')).toEqual([{ a: 1 }]);
+  });
+
+  const answering = (data: unknown) => ({ request: async () => ({ status: 200, data, headers: {} }) }) as never;
+  it.each([
+    ['circulars', (data: unknown) => new CircularsApi(answering(data)).fetchAll()],
+    ['payments', (data: unknown) => new PaymentsApi(answering(data)).fetchPayments()],
+    ['notifications', (data: unknown) => new NotificationsApi(answering(data)).fetchAll()],
+    ['payslips', (data: unknown) => new MeApi(answering(data)).fetchPayslips()],
+  ])('the %s answer without its list is refused; with an empty one it is empty', async (key, fetch) => {
+    await expect(fetch({})).rejects.toThrow(AnswerShapeError);
+    await expect(fetch({ [key]: 'x' })).rejects.toThrow(AnswerShapeError);
+    await expect(fetch({ [key]: [] })).resolves.toEqual([]);
+  });
 
   it('an object where a list stands is refused, and so is a list where an object stands', () => {
     expect(objectAt({ p: null }, 'p')).toEqual({});

@@ -7,7 +7,7 @@ import { ApiException } from '../core/net/failures';
 
 import { isObject, type JsonObject } from './jsonShapes';
 
-export { AnswerShapeError, objectAt, objectListAt, type JsonObject } from './jsonShapes';
+export { AnswerShapeError, answerListAt, objectAt, objectListAt, type JsonObject } from './jsonShapes';
 
 /**
  * GET of `path`: the body as a JSON object when the status is 200 and a body

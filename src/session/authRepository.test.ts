@@ -64,6 +64,18 @@ describe('AuthRepository sign-in', () => {
   });
 
   it.each([
+    ['١٠٢٣٤', '١٢٣', '10234'],
+    ['٠٧٧٠١٢٣٤٥٦٧', '٤٥٦', '07701234567'],
+    [' ۱۰۲۳۴ ', '۴۵۶', '10234'],
+  ])('sends %s as ASCII digits and the password %s as typed', async (typed, password, sentId) => {
+    const { repo, sent } = await setup();
+    await repo.login(typed, password);
+    const [args] = sent as [string, string][];
+    expect(args![0]).toBe(sentId);
+    expect(args![1]).toBe(password);
+  });
+
+  it.each([
     ['employee, same stored employee', { session_employee_no: '10234' }, employeeAnswer('10234'), [], true],
     ['employee, another stored employee', { session_employee_no: '999' }, employeeAnswer('10234'), ['tables'], true],
     ['staff, no stored employee', {}, staffAnswer, [], true],

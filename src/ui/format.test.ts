@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { arabicPlural, formatAmount, formatAmountOrDash, formatIsoDate, isoDateText, toLatinDigits } from './format';
+import { arabicPlural, formatAmount, formatAmountOrDash, formatIsoDate, isoDateText, toAsciiDigits, toLatinDigits } from './format';
 
 describe('toLatinDigits', () => {
   it.each([
@@ -11,6 +11,20 @@ describe('toLatinDigits', () => {
     [null, 'null'],
   ])('%s gives %s', (input, expected) => {
     expect(toLatinDigits(input)).toBe(expected);
+  });
+});
+
+describe('toAsciiDigits', () => {
+  it.each([
+    ['١٠٢٣٤', '10234'],
+    ['٠٧٧٠١٢٣٤٥٦٧', '07701234567'],
+    ['۰۱۲۳۴۵۶۷۸۹', '0123456789'], // Eastern Arabic-Indic
+    ['١٢۳4', '1234'], // mixed sets
+    ['ab-٥ ۵', 'ab-5 5'],
+    ['', ''],
+    ['كلمة', 'كلمة'],
+  ])('%s gives %s', (input, expected) => {
+    expect(toAsciiDigits(input)).toBe(expected);
   });
 });
 

@@ -9,6 +9,16 @@ export function toLatinDigits(value: unknown): string {
   return out;
 }
 
+/**
+ * Typed text with both sets of Arabic digits (Arabic-Indic U+0660…U+0669 and
+ * Eastern Arabic-Indic U+06F0…U+06F9) turned into ASCII digits, for what a
+ * person types into a number or identifier field before it is sent or read.
+ * Shown numbers go through `toLatinDigits` instead.
+ */
+export function toAsciiDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (digit) => String(digit.charCodeAt(0) & 0xf));
+}
+
 /** Rounds to a whole number, halves away from zero, never giving -0. */
 export function roundHalfAwayFromZero(value: number): number {
   const rounded = Math.sign(value) * Math.round(Math.abs(value));

@@ -1,5 +1,6 @@
 import type { PhotoStore } from '../data/photoStore';
 import { createPhotoStore } from '../data/photoStores';
+import { atRestSealer, createSecureStoragePlatform } from '../../platform/secureStorage';
 
 let store: PhotoStore | null = null;
 
@@ -10,5 +11,5 @@ export function setCapturePhotoStore(photoStore: PhotoStore): void {
 
 /** The selfie file store (the platform's own when start-up has not set one). */
 export function capturePhotoStore(): PhotoStore {
-  return (store ??= createPhotoStore());
+  return (store ??= createPhotoStore(atRestSealer(createSecureStoragePlatform())));
 }

@@ -3,7 +3,7 @@ import { UnexpectedFailure, ValidationFailure } from '../../core/net/failures';
 import { AttendanceDay } from '../data/attendanceDay';
 import { DayPunch } from '../data/punchRecords';
 import { LocationFailure } from '../location/locationService';
-import { AttendanceController, OFFLINE_PUNCH_NOTICE, todaySummaryLine, UNEXPECTED_PUNCH_ERROR } from './attendanceController';
+import { AttendanceController, OFFLINE_PUNCH_NOTICE, STATUS_FAILURE_TEXT, todaySummaryLine, UNEXPECTED_PUNCH_ERROR } from './attendanceController';
 import type { AttendanceState } from './attendanceState';
 import {
   acceptedResult,
@@ -38,15 +38,32 @@ async function loaded(status?: Record<string, unknown>) {
 }
 
 describe('refresh and day punches', () => {
-  it('publishes status and history together; a failure changes nothing', async () => {
+  it('publishes status and history together; a failed status keeps what was loaded and says why until a load succeeds', async () => {
     const w = setUp();
     w.repo.historyAnswer = [AttendanceDay.fromJson({ date: '2025-03-01' })];
     await w.controller.refresh();
     expect(w.states).toHaveLength(1);
-    expect(w.controller.state).toMatchObject({ loaded: true, days: w.repo.historyAnswer });
+    expect(w.controller.state).toMatchObject({ loaded: true, days: w.repo.historyAnswer, statusError: null });
+    const loaded = w.controller.state;
+    const answer = w.repo.statusAnswer;
     w.repo.statusAnswer = new UnexpectedFailure('خطأ');
     await w.controller.refresh();
-    expect(w.states).toHaveLength(1);
+    expect(w.states).toHaveLength(2);
+    expect(w.controller.state).toMatchObject({ loaded: true, status: loaded.status, days: loaded.days, statusError: 'خطأ' });
+    w.repo.statusAnswer = answer;
+    await w.controller.refresh();
+    expect(w.controller.state.statusError).toBeNull();
+  });
+
+  it.each([
+    ['a failure', () => new UnexpectedFailure('تعذر الاتصال بالخادم.'), 'تعذر الاتصال بالخادم.', false],
+    ['an error no failure explains', () => new TypeError('x'), STATUS_FAILURE_TEXT, true],
+  ])('a status request ending in %s before any status keeps no status and gives its message', async (_name, error, message, reported) => {
+    const w = setUp();
+    w.repo.statusAnswer = error() as never;
+    await w.controller.refresh();
+    expect(w.controller.state).toMatchObject({ loaded: false, status: null, statusError: message });
+    expect(w.reported.length > 0).toBe(reported);
   });
 
   it('loads a day once, again with force, and retries after a failure', async () => {

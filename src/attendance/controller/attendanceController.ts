@@ -4,6 +4,7 @@ import { StateHolder } from '../../core/stateHolder';
 import type { CaptureOutcome, VerifyCallback } from '../capture';
 import type { AttendanceRepository } from '../data/attendanceRepository';
 import type { AttendanceDay } from '../data/attendanceDay';
+import type { AttendanceStatus } from '../data/attendanceStatus';
 import { NextAction, PunchDirection } from '../data/enums';
 import { PunchResult, type PunchChallenge } from '../data/punchRecords';
 import { formatClockTime, formatHoursMinutes } from '../data/timeFormat';
@@ -19,6 +20,9 @@ export type CaptureOpener = (verify: VerifyCallback) => Promise<void>;
 
 export const OFFLINE_PUNCH_NOTICE =
   'تعذر الوصول إلى الخادم. تم حفظ المحاولة مؤقتا وسترسل تلقائيا عند عودة الاتصال. لا تعد التسجيل الآن.';
+
+/** Shown when today's status failed to load for a reason no failure explains. */
+export const STATUS_FAILURE_TEXT = 'تعذر تحميل حالة الحضور. أعد المحاولة.';
 
 /** Shown when a punch stops on an error that no failure explains. */
 export const UNEXPECTED_PUNCH_ERROR = 'تعذر إتمام العملية.';
@@ -71,14 +75,27 @@ export class AttendanceController extends StateHolder<AttendanceState> {
     this.emit(this.state.copyWith(changes));
   }
 
-  /** Loads today's status, then the history; a failure leaves the state as it was. */
+  /**
+   * Loads today's status, then the history; a failure leaves the state as it
+   * was, but a failed status request is kept (`statusError`) so the page can
+   * say so and offer to try again.
+   */
   async refresh(): Promise<void> {
+    // A closed controller starts no load.
+    if (this.isClosed) return;
+    let status: AttendanceStatus;
+    try {
+      status = await this.repository.status();
+    } catch (error) {
+      if (!(error instanceof AppFailure)) this.reportError(error);
+      this.update({ statusError: error instanceof AppFailure ? error.message : STATUS_FAILURE_TEXT });
+      return;
+    }
     if (this.isClosed) return;
     try {
-      const status = await this.repository.status();
-      if (this.isClosed) return;
       const days = await this.repository.history();
-      this.update({ loaded: true, status, days });
+      if (this.isClosed) return;
+      this.update({ loaded: true, status, days, clearStatusError: true });
     } catch (error) {
       if (!(error instanceof AppFailure)) this.reportError(error);
     }

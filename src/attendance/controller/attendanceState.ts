@@ -40,6 +40,7 @@ export interface AttendanceChanges extends Partial<AttendanceFields> {
   clearNoticeText?: boolean;
   clearLoadingDay?: boolean;
   clearLocationIssue?: boolean;
+  clearStatusError?: boolean;
 }
 
 const EMPTY_PUNCHES: PunchesByDay = new Map();
@@ -57,6 +58,7 @@ const DEFAULTS = {
   punchesByDay: EMPTY_PUNCHES,
   loadingDay: null,
   locationIssue: null,
+  statusError: null,
 } satisfies AttendanceFields;
 
 function definedOnly<T extends object>(fields: T): Partial<T> {
@@ -83,6 +85,8 @@ export class AttendanceState {
   readonly loadingDay!: number | null;
   /** The location failure of the last punch. */
   readonly locationIssue!: LocationFailure | null;
+  /** Why the last load of today's status failed; cleared by the next that succeeds. */
+  readonly statusError!: string | null;
 
   constructor(fields: Partial<AttendanceFields> = {}) {
     Object.assign(this, DEFAULTS, definedOnly(fields));
@@ -93,7 +97,7 @@ export class AttendanceState {
 
   /** A copy with the given fields; a set clear flag empties its field whatever is given for it. */
   copyWith(changes: AttendanceChanges): AttendanceState {
-    const { clearResult, clearError, clearNoticeText, clearLoadingDay, clearLocationIssue, ...given } = changes;
+    const { clearResult, clearError, clearNoticeText, clearLoadingDay, clearLocationIssue, clearStatusError, ...given } = changes;
     const next: AttendanceFields = { ...this, ...given };
     return new AttendanceState({
       ...next,
@@ -102,6 +106,7 @@ export class AttendanceState {
       noticeText: clearNoticeText ? null : next.noticeText,
       loadingDay: clearLoadingDay ? null : next.loadingDay,
       locationIssue: clearLocationIssue ? null : next.locationIssue,
+      statusError: clearStatusError ? null : next.statusError,
     });
   }
 

@@ -18,7 +18,7 @@ import { ATTENDANCE_NOT_FOUND_TEXT, PhotoFileFailure } from './attendanceReposit
 import { PunchDirection } from './enums';
 import { DEVICE_KEY_RETRY_KEY, PENDING_PUNCH_KEY } from './pendingPunchStore';
 import { PendingPunch, PunchChallenge } from './punchRecords';
-import { attendanceWorld, jpegBytes, punchWorld, type PunchWorld } from './testing/punchWorld';
+import { attendanceWorld, jpegBytes, punchWorld, storedPendingJson, type PunchWorld } from './testing/punchWorld';
 
 let world: PunchWorld;
 
@@ -40,10 +40,7 @@ async function punch(
   return { photoPath, run };
 }
 
-function storedPending(w: PunchWorld): Record<string, unknown> | null {
-  const raw = w.prefs.values.get(PENDING_PUNCH_KEY);
-  return raw === undefined ? null : (JSON.parse(raw) as Record<string, unknown>);
-}
+const storedPending = storedPendingJson;
 
 /** Lets work started without awaiting run until the condition holds. */
 async function until(condition: () => boolean): Promise<void> {
@@ -100,7 +97,7 @@ describe('signed punches through the stand-in', () => {
     expect(result.accepted).toBe(false);
     expect(result.message).toBe('تعذر التحقق من توقيع الجهاز.');
     expect(new Map(world.lastPunchFields()).get('signature')).toBeTruthy();
-    expect(storedPending(world)).toBeNull();
+    expect((await storedPending(world))).toBeNull();
     expect(world.photos.files.has(photoPath)).toBe(false);
   });
 });
@@ -137,10 +134,10 @@ describe('the pending copy after each outcome', () => {
       expect(result.verdict).toBe(verdict);
       if (verdict === 'rejected') expect(result.faceNote).toContain('الصورة غير واضحة');
     }
-    expect(storedPending(world) !== null).toBe(kept);
+    expect((await storedPending(world)) !== null).toBe(kept);
     expect(world.photos.files.has(photoPath)).toBe(kept);
     if (kept) {
-      expect(storedPending(world)).toMatchObject({
+      expect((await storedPending(world))).toMatchObject({
         direction: 'in',
         selfie_path: photoPath,
         lat: FIX.lat,
@@ -149,8 +146,8 @@ describe('the pending copy after each outcome', () => {
         is_mock: false,
         employee_no: '10234',
       });
-      expect(String(storedPending(world)!.created_at)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
-      expect(Object.keys(storedPending(world)!)).toEqual([
+      expect(String((await storedPending(world))!.created_at)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+      expect(Object.keys((await storedPending(world))!)).toEqual([
         'nonce', 'direction', 'selfie_path', 'challenge_id', 'signature', 'created_at', 'lat', 'lng', 'accuracy_m', 'is_mock', 'employee_no',
       ]);
     }
@@ -171,7 +168,7 @@ describe('the pending copy after each outcome', () => {
     const second = await punch(world);
     await expect(second.run).rejects.toBeInstanceOf(NetworkFailure);
     expect(world.photos.files.has(first.photoPath)).toBe(false);
-    expect(storedPending(world)!.selfie_path).toBe(second.photoPath);
+    expect((await storedPending(world))!.selfie_path).toBe(second.photoPath);
     world.prefs.values.set(DEVICE_KEY_RETRY_KEY, 'true');
 
     const settings = await SettingsStore.load(world.prefs);
@@ -190,7 +187,7 @@ describe('the pending copy after each outcome', () => {
     );
     auth.addWipeStep(() => world.repo.wipeSession());
     await auth.logout();
-    expect(storedPending(world)).toBeNull();
+    expect((await storedPending(world))).toBeNull();
     expect(world.prefs.values.has(DEVICE_KEY_RETRY_KEY)).toBe(false);
     expect(world.photos.files.size).toBe(0);
   });
@@ -214,7 +211,7 @@ describe('challenges', () => {
     world.fault({ path: '/me/attendance/punch', drop: true });
     const { run } = await punch(world, PunchDirection.checkIn, jpegBytes(), null);
     await expect(run).rejects.toBeInstanceOf(NetworkFailure);
-    expect(storedPending(world)).toMatchObject({ challenge_id: null, signature: null });
+    expect((await storedPending(world))).toMatchObject({ challenge_id: null, signature: null });
     const names = world.lastPunchFields().map(([name]) => name);
     expect(names).not.toContain('challenge_id');
     expect(names).not.toContain('signature');
@@ -244,7 +241,7 @@ describe('signing', () => {
       world.repo.sendPunch({ direction: PunchDirection.checkIn, challenge: challengeFromServer, photoPath: path, fix: null, isMock: false }),
     ).rejects.toBeInstanceOf(TypeError);
     expect(world.photos.files.has(path)).toBe(false);
-    expect(storedPending(world)).toBeNull();
+    expect((await storedPending(world))).toBeNull();
   });
 
   it('a copy that cannot be saved takes its photo with it and sends nothing', async () => {

@@ -3,6 +3,7 @@ import { ApiException, AppFailure, NetworkException, NetworkFailure, mapApiExcep
 import { makeNonce, readDeviceId, secureRandom, type RandomSource } from '../../core/secureRandom';
 import type { ResponseCache } from '../../core/storage/responseCache';
 import type { SecureStore } from '../../core/storage/secureStore';
+import { withTimeout } from '../../core/timeout';
 import type { DeviceInfoService } from '../../session/deviceInfoService';
 import { formatIsoDate } from '../../ui/format';
 import { appVersionLabel, type AttendanceApi } from './attendanceApi';
@@ -75,14 +76,33 @@ export interface AttendanceRepository {
    * missing connection keeps it (`NetworkFailure`).
    */
   resendPending(employeeNo: string): Promise<PunchResult | null>;
+  /**
+   * Before a sign-out wipes it: sends this employee's waiting copy, waiting
+   * at most `limitMs` for the verdict; without `send` (no network) only
+   * looks. `waiting` tells whether a copy is still left (no connection, a
+   * slow server), which the wipe would lose.
+   */
+  sendPendingBeforeSignOut(employeeNo: string, options?: { send?: boolean; limitMs?: number }): Promise<SignOutPunch>;
   /** Registers the device key; never fails (it runs unawaited). */
   enrolDeviceKey(): Promise<void>;
   /** The session wipe: the pending copy, its photo and the registration flag go. */
   wipeSession(): Promise<void>;
 }
 
+/** How long a sign-out waits for the verdict on a waiting punch. */
+export const SIGN_OUT_PUNCH_LIMIT_MS = 10_000;
+
+/** What became of the waiting punch before a sign-out. */
+export interface SignOutPunch {
+  /** A copy is still waiting: signing out now loses it. */
+  readonly waiting: boolean;
+  /** The server's verdict when the copy went. */
+  readonly result: PunchResult | null;
+}
+
 export class AttendanceRepositoryImpl implements AttendanceRepository {
   private enrolling: Promise<void> | null = null;
+  private resending: Promise<PunchResult | null> | null = null;
 
   constructor(
     private readonly api: AttendanceApi,
@@ -207,10 +227,39 @@ export class AttendanceRepositoryImpl implements AttendanceRepository {
     return this.deliver(pending);
   }
 
-  async resendPending(employeeNo: string): Promise<PunchResult | null> {
+  /** One upload at a time: a second caller (the sign-out, the shell's catch-up) shares the running one. */
+  resendPending(employeeNo: string): Promise<PunchResult | null> {
+    this.resending ??= this.resendOwn(employeeNo).finally(() => {
+      this.resending = null;
+    });
+    return this.resending;
+  }
+
+  private async resendOwn(employeeNo: string): Promise<PunchResult | null> {
+    const pending = await this.ownPending(employeeNo);
+    return pending ? this.deliver(pending) : null;
+  }
+
+  private async ownPending(employeeNo: string): Promise<PendingPunch | null> {
     const pending = await this.pendingStore.read();
     if (!pending || pending.employeeNo === null || pending.employeeNo !== employeeNo || employeeNo === '') return null;
-    return this.deliver(pending);
+    return pending;
+  }
+
+  async sendPendingBeforeSignOut(
+    employeeNo: string,
+    { send = true, limitMs = SIGN_OUT_PUNCH_LIMIT_MS }: { send?: boolean; limitMs?: number } = {},
+  ): Promise<SignOutPunch> {
+    if ((await this.ownPending(employeeNo).catch(() => null)) === null) return { waiting: false, result: null };
+    if (!send) return { waiting: true, result: null };
+    let result: PunchResult | null = null;
+    try {
+      result = await withTimeout(this.resendPending(employeeNo), limitMs);
+    } catch {
+      // no connection, a refusal or no verdict in time: what is left decides
+    }
+    const waiting = (await this.ownPending(employeeNo).catch(() => null)) !== null;
+    return { waiting, result };
   }
 
   /**

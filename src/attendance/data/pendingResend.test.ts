@@ -5,7 +5,7 @@ import { PhotoFileFailure } from './attendanceRepository';
 import { PunchDirection } from './enums';
 import { PENDING_PUNCH_KEY } from './pendingPunchStore';
 import { PendingPunch } from './punchRecords';
-import { attendanceWorld, jpegBytes, punchWorld, type PunchWorld } from './testing/punchWorld';
+import { attendanceWorld, jpegBytes, punchWorld, storedPendingJson, type PunchWorld } from './testing/punchWorld';
 
 let world: PunchWorld;
 
@@ -21,7 +21,7 @@ async function punchLostOnTheWay(w: PunchWorld, direction: PunchDirection) {
   const challenge = await w.repo.challenge(direction);
   w.fault({ path: '/me/attendance/punch', drop: true });
   await expect(w.repo.sendPunch({ direction, challenge, photoPath, fix: FIX, isMock: false })).rejects.toBeInstanceOf(NetworkFailure);
-  return { photoPath, stored: JSON.parse(w.prefs.values.get(PENDING_PUNCH_KEY)!) as Record<string, unknown> };
+  return { photoPath, stored: (await storedPendingJson(w))! };
 }
 
 const received = (w: PunchWorld) => attendanceWorld(w.server.state).received;
@@ -87,5 +87,41 @@ describe('sending the stored punch again', () => {
     await world.photos.delete(photoPath);
     await expect(world.repo.resendPending('10234')).rejects.toBeInstanceOf(PhotoFileFailure);
     expect(world.prefs.values.has(PENDING_PUNCH_KEY)).toBe(false);
+  });
+});
+
+describe('the waiting punch before a sign-out', () => {
+  it('two sends at once share one upload', async () => {
+    world = await punchWorld();
+    const { stored } = await punchLostOnTheWay(world, PunchDirection.checkIn);
+    const [a, b] = await Promise.all([world.repo.resendPending('10234'), world.repo.sendPendingBeforeSignOut('10234')]);
+    expect(a).toMatchObject({ verdict: 'accepted' });
+    expect(b).toEqual({ waiting: false, result: a });
+    expect(received(world).filter((r) => r.nonce === stored.nonce)).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'online, it goes once and nothing is left', send: true, fault: null, waiting: false, sent: 1, verdict: 'accepted' },
+    { name: 'without the network it is only looked at', send: false, fault: null, waiting: true, sent: 0, verdict: null },
+    { name: 'when the upload is lost it is still waiting', send: true, fault: { drop: true }, waiting: true, sent: 0, verdict: null },
+    { name: 'a refusal ends it too', send: true, fault: { status: 500, body: {} }, waiting: false, sent: 0, verdict: null },
+  ])('$name', async ({ send, fault, waiting, sent, verdict }) => {
+    world = await punchWorld();
+    const { stored } = await punchLostOnTheWay(world, PunchDirection.checkIn);
+    if (fault) world.fault({ path: '/me/attendance/punch', ...fault });
+    const outcome = await world.repo.sendPendingBeforeSignOut('10234', { send });
+    expect(outcome.waiting).toBe(waiting);
+    expect(outcome.result?.verdict ?? null).toBe(verdict);
+    expect(received(world).filter((r) => r.nonce === stored.nonce && r.status === 'accepted')).toHaveLength(sent);
+    expect(world.prefs.values.has(PENDING_PUNCH_KEY)).toBe(waiting);
+  });
+
+  it('another employee\'s copy, or none, leaves nothing to lose and sends nothing', async () => {
+    world = await punchWorld();
+    expect(await world.repo.sendPendingBeforeSignOut('10234')).toEqual({ waiting: false, result: null });
+    await punchLostOnTheWay(world, PunchDirection.checkIn);
+    const before = received(world).length;
+    expect(await world.repo.sendPendingBeforeSignOut('99999')).toEqual({ waiting: false, result: null });
+    expect(received(world)).toHaveLength(before);
   });
 });

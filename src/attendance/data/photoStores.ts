@@ -1,6 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { secureRandomHex } from '../../core/secureRandom';
 import { isNativePlatform } from '../../platform/native';
+import type { AtRestSealer } from '../../platform/secureStorage';
 import type { PhotoStore } from './photoStore';
 
 /** The folder every selfie lives in, and the only paths the stores accept. */
@@ -180,6 +181,46 @@ export class MemoryPhotoStore implements PhotoStore {
   }
 }
 
-export function createPhotoStore(): PhotoStore {
-  return isNativePlatform() ? new NativePhotoStore() : new OpfsPhotoStore();
+/** The label a sealed selfie is bound to. */
+const SELFIE_LABEL = 'selfie';
+
+/**
+ * A selfie store whose files are sealed: a face photo is personal data, so
+ * the file on disk holds only its sealed bytes. A file that cannot be opened
+ * reads as none (as a missing one does) and is removed.
+ */
+export class SealedPhotoStore implements PhotoStore {
+  constructor(
+    private readonly files: PhotoStore,
+    private readonly sealer: AtRestSealer,
+  ) {}
+
+  async save(bytes: Uint8Array): Promise<string> {
+    return this.files.save(await this.sealer.seal(bytes, SELFIE_LABEL));
+  }
+
+  async read(path: string): Promise<Uint8Array | null> {
+    const sealed = await this.files.read(path);
+    if (sealed === null) return null;
+    const plain = await this.sealer.open(sealed, SELFIE_LABEL);
+    if (plain === null) await this.files.delete(path).catch(() => undefined);
+    return plain;
+  }
+
+  delete(path: string): Promise<void> {
+    return this.files.delete(path);
+  }
+
+  sweep(keep: readonly string[]): Promise<void> {
+    return this.files.sweep(keep);
+  }
+
+  isOwnPath(path: string): boolean {
+    return this.files.isOwnPath(path);
+  }
+}
+
+/** The platform's selfie folder, its files sealed with the given sealer. */
+export function createPhotoStore(sealer: AtRestSealer): PhotoStore {
+  return new SealedPhotoStore(isNativePlatform() ? new NativePhotoStore() : new OpfsPhotoStore(), sealer);
 }

@@ -7,6 +7,7 @@ import { Services } from '../../core/services';
 import { memoryEngine, memoryPlatform } from '../../core/storage/testing/testDatabase';
 import { unauthorizedCallback } from '../../core/unauthorizedCallback';
 import { MemoryPreferences } from '../../platform/preferences';
+import { MemorySecureStorage, atRestSealer } from '../../platform/secureStorage';
 import { testPlatform } from '../../test/testPlatform';
 import { PENDING_PUNCH_KEY, PendingPunchStore } from './pendingPunchStore';
 import { MemoryPhotoStore } from './photoStores';
@@ -17,9 +18,10 @@ vi.setConfig({ testTimeout: ENCRYPTED_DATABASE_TEST_MS });
 describe('the session wipe', () => {
   it('a 401 removes the pending copy and its photo, and the repositories are registered', async () => {
     const preferences = new MemoryPreferences();
+    const secureStorage = new MemorySecureStorage();
     const photoStore = new MemoryPhotoStore();
     await configureServices(
-      testPlatform({ preferences, photoStore, database: memoryPlatform((await memoryEngine()).engine) }),
+      testPlatform({ preferences, secureStorage, photoStore, database: memoryPlatform((await memoryEngine()).engine) }),
     );
     for (const key of [Services.AttendanceApi, Services.AttendanceRepository, Services.PhotoStore, Services.LocationService]) {
       expect(serviceLocator.isRegistered(key)).toBe(true);
@@ -28,7 +30,7 @@ describe('the session wipe', () => {
 
     const selfiePath = await photoStore.save(Uint8Array.of(0xff, 0xd8, 0xff));
     const other = await photoStore.save(Uint8Array.of(1));
-    await new PendingPunchStore(preferences).save(
+    await new PendingPunchStore(preferences, atRestSealer(secureStorage)).save(
       new PendingPunch({
         nonce: 'n', direction: 'in', selfiePath, challengeId: null, signature: null, createdAt: new Date(),
         lat: null, lng: null, accuracyM: null, isMock: false, employeeNo: '10234',

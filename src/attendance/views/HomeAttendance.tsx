@@ -9,6 +9,7 @@ import { deliveredAttendanceSwitches, type AttendanceSwitches } from '../control
 import { classifyDay } from '../days/dayKind';
 import { DayStatusPanel, showDaySheet } from './DaySheet';
 import { MonthSectionCard, MonthTable, MonthTallyRow } from './MonthTable';
+import { StatusFailure } from './StatusFailure';
 import { daysByDate, monthTallyOf } from './monthTally';
 import { useCalendarDay } from './useCalendarDay';
 
@@ -45,9 +46,13 @@ export function HomeAttendance({
       {state.noticeText && <NoticeBanner text={state.noticeText} />}
       {switches.attendanceEnabled && (
         <MonthSectionCard title="حضور اليوم">
-          <PressScale scale={0.985} onTap={() => openDay(now, todayRecord)} data-testid="home-today" aria-description="تفاصيل اليوم">
-            <DayStatusPanel day={todayRecord} kind={classifyDay(now, todayRecord, now)} />
-          </PressScale>
+          {!state.status && state.statusError ? (
+            <StatusFailure message={state.statusError} onRetry={() => controller.refresh()} />
+          ) : (
+            <PressScale scale={0.985} onTap={() => openDay(now, todayRecord)} data-testid="home-today" aria-description="تفاصيل اليوم">
+              <DayStatusPanel day={todayRecord} kind={classifyDay(now, todayRecord, now)} />
+            </PressScale>
+          )}
         </MonthSectionCard>
       )}
       {switches.attendanceEnabled && state.loaded && (

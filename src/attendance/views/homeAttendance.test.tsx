@@ -1,4 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { NetworkFailure } from '../../core/net/failures';
 import { describe, expect, it } from 'vitest';
 import { serviceLocator } from '../../core/serviceLocator';
 import { Services } from '../../core/services';
@@ -6,7 +8,7 @@ import { AppOverlays } from '../../ui/AppOverlays';
 import { setUpKitTestEnv } from '../../ui/testing/kitTestEnv';
 import { AttendanceController, OFFLINE_PUNCH_NOTICE } from '../controller/attendanceController';
 import { catchUpAttendance, createAttendanceController } from '../controller/employeeAttendance';
-import { FakeAttendanceRepository, fakeLocation, offline, scriptedOpener } from '../controller/testing/fakeAttendance';
+import { FakeAttendanceRepository, fakeLocation, offline, scriptedOpener, statusOf } from '../controller/testing/fakeAttendance';
 import { HomeAttendance } from './HomeAttendance';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -65,6 +67,28 @@ describe('the home page attendance', () => {
     expect(screen.queryByTestId('month-table')).toBeNull();
     await act(() => controller.refresh());
     expect(screen.getByTestId('month-table')).toBeTruthy();
+    expect(screen.getByTestId('month-tally')).toBeTruthy();
+  });
+
+  it('when the status fails shows the failure with its retry, not an empty day, and the retry loads it', async () => {
+    const repo = new FakeAttendanceRepository();
+    repo.statusAnswer = new NetworkFailure('noInternet');
+    const controller = new AttendanceController(repo, fakeLocation().service, '10234');
+    renderWith(controller, ON);
+    await act(() => controller.refresh());
+    const failure = screen.getByTestId('attendance-status-failure');
+    expect(failure.textContent).toContain('تعذر تحميل حالة الحضور');
+    expect(failure.textContent).toContain(new NetworkFailure('noInternet').message);
+    expect(screen.queryByTestId('home-today')).toBeNull();
+    expect(screen.queryByTestId('month-tally')).toBeNull();
+
+    repo.statusAnswer = statusOf();
+    repo.calls.length = 0;
+    await userEvent.click(screen.getByRole('button', { name: 'أعد المحاولة' }));
+    await act(settle);
+    expect(repo.calls).toEqual(['status', 'history']);
+    expect(screen.queryByTestId('attendance-status-failure')).toBeNull();
+    expect(screen.getByTestId('home-today')).toBeTruthy();
     expect(screen.getByTestId('month-tally')).toBeTruthy();
   });
 });

@@ -12,6 +12,7 @@ export const SOON_MESSAGE = 'سجل حضورك وانصرافك بصورة من 
 export const DONE_TEXT = 'سجلت حضورك وانصرافك لهذا اليوم.';
 export const BLOCKED_TEXT = 'تسجيل الحضور غير متاح لحسابك الآن.';
 export const UNKNOWN_TEXT = 'جار تحميل حالة الحضور. أعد المحاولة بعد لحظات.';
+export const STATUS_RETRY_TEXT = 'تعذر تحميل حالة الحضور. تجري إعادة المحاولة الآن.';
 
 /** The capture page the punch opens, bound by the page that hosts the controls. */
 export const PunchCaptureContext = createContext<CaptureOpener | null>(null);
@@ -46,8 +47,10 @@ export function punchTap({ mode, controller, open, navigator = appNavigator, cam
       showToast(controller?.state.status?.blockers[0] ?? BLOCKED_TEXT, 'warning');
       return;
     case PunchMode.unknown:
+      // Without a status the tap asks for it again; after a failed load it says so rather than "loading".
+      if (controller?.state.statusError) showToast(STATUS_RETRY_TEXT, 'warning');
+      else showToast(UNKNOWN_TEXT, 'neutral');
       if (controller) void controller.refresh();
-      showToast(UNKNOWN_TEXT, 'neutral');
       return;
     case PunchMode.busy:
       return;

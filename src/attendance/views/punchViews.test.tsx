@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { ValidationFailure } from '../../core/net/failures';
+import { NetworkFailure, ValidationFailure } from '../../core/net/failures';
 import { AppOverlays } from '../../ui/AppOverlays';
 import { appNavigator } from '../../ui/navigator/navigator';
 import { currentToast } from '../../ui/toast/toast';
@@ -11,7 +11,7 @@ import { formatDayTitle } from '../days/dayFormat';
 import { AttendanceController } from '../controller/attendanceController';
 import { AttendanceControllerContext } from '../controller/attendanceContext';
 import { acceptedResult, BUILDING, FakeAttendanceRepository, fakeLocation, scriptedOpener, SITE, statusOf } from '../controller/testing/fakeAttendance';
-import { PunchCaptureContext } from './punchAction';
+import { PunchCaptureContext, STATUS_RETRY_TEXT, UNKNOWN_TEXT } from './punchAction';
 import { PunchControls } from './PunchControls';
 import { PunchResultListener } from './PunchResultListener';
 import { showPunchResultSheet } from './PunchResultSheet';
@@ -75,6 +75,32 @@ describe('punch controls', () => {
     await userEvent.click(screen.getByTestId('camera-punch-button'));
     await screen.findByText('تم تسجيل الحضور.');
     expect(repo.calls).toContain('sendPunch');
+  });
+
+  it('without a status a tap asks for it again; after a failed load it says the load failed, and the next status shows', async () => {
+    const repo = new FakeAttendanceRepository();
+    const controller = new AttendanceController(repo, fakeLocation().service, '10234');
+    host(controller, true);
+    await userEvent.click(screen.getByTestId('punch-button'));
+    expect(currentToast()).toMatchObject({ message: UNKNOWN_TEXT, tone: 'neutral' });
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(repo.calls).toContain('status');
+
+    const fresh = new FakeAttendanceRepository();
+    fresh.statusAnswer = new NetworkFailure('noInternet');
+    const failing = new AttendanceController(fresh, fakeLocation().service, '10234');
+    await failing.refresh();
+    expect(failing.state.statusError).not.toBeNull();
+    fresh.statusAnswer = statusOf({ site: { ...SITE, lat: null, lng: null } });
+    fresh.calls.length = 0;
+    host(failing, true);
+    await userEvent.click(screen.getAllByTestId('punch-button').at(-1)!);
+    expect(currentToast()).toMatchObject({ message: STATUS_RETRY_TEXT, tone: 'warning' });
+    await screen.findAllByText('حضور');
+    expect(fresh.calls).toEqual(['status', 'history']);
+    expect(failing.state.statusError).toBeNull();
   });
 });
 

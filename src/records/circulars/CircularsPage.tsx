@@ -15,7 +15,7 @@ import {
   type HelpContent,
 } from '../../ui';
 import { groupByDay, timeAgo } from '../dateTexts';
-import { markAllReadActions, refreshWithHaptic } from '../listPageParts';
+import { markAllReadActions, refreshWithHaptic, useFailureOverRows } from '../listPageParts';
 import { RecordIcons } from '../recordIcons';
 import type { Circular } from './circular';
 import { CircularDetailPage } from './CircularDetailPage';
@@ -49,6 +49,7 @@ const help: HelpContent = {
 /** "التبليغات": the employee's circulars by publication day, with filter chips. */
 export function CircularsPage({ controller, showBack = false }: { controller: CircularsController; showBack?: boolean }) {
   const state = useHolderState(controller);
+  useFailureOverRows(state.error, state.items.length > 0);
   const navigator = useNavigator();
   const [filter, setFilter] = useState<CircularFilter>('all');
   const open = (circular: Circular) => {

@@ -1,12 +1,12 @@
 import type { ApiClient } from '../../core/net/apiClient';
-import { getBytes, getJsonObject, objectListAt, postWithoutBody, type JsonObject } from '../recordsApi';
+import { answerListAt, getBytes, getJsonObject, postWithoutBody, type JsonObject } from '../recordsApi';
 
 /** "/me/circulars", its read marks and attachment downloads. */
 export class CircularsApi {
   constructor(readonly client: ApiClient) {}
 
   async fetchAll(): Promise<JsonObject[]> {
-    return objectListAt(await getJsonObject(this.client, '/me/circulars', false), 'circulars');
+    return answerListAt(await getJsonObject(this.client, '/me/circulars', false), 'circulars');
   }
 
   markRead(id: number): Promise<void> {

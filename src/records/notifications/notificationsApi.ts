@@ -1,12 +1,12 @@
 import type { ApiClient } from '../../core/net/apiClient';
-import { getJsonObject, objectListAt, postWithoutBody, type JsonObject } from '../recordsApi';
+import { answerListAt, getJsonObject, postWithoutBody, type JsonObject } from '../recordsApi';
 
 /** "/me/notifications" and its read marks. */
 export class NotificationsApi {
   constructor(readonly client: ApiClient) {}
 
   async fetchAll(): Promise<JsonObject[]> {
-    return objectListAt(await getJsonObject(this.client, '/me/notifications', false), 'notifications');
+    return answerListAt(await getJsonObject(this.client, '/me/notifications', false), 'notifications');
   }
 
   markRead(id: number): Promise<void> {

@@ -19,7 +19,7 @@ import {
   type HelpContent,
 } from '../../ui';
 import { dayMonthYearText } from '../dateTexts';
-import { refreshWithHaptic } from '../listPageParts';
+import { refreshWithHaptic, useFailureOverRows } from '../listPageParts';
 import { RecordIcons } from '../recordIcons';
 import type { Payment } from './payment';
 import { groupPaymentsByYear, paymentCountPhrase, paymentKinds, type PaymentYearGroup } from './paymentGroups';
@@ -40,6 +40,7 @@ const help: HelpContent = {
 /** "المدفوعات": the payments grouped by year, with one total and kind chips. */
 export function PaymentsPage({ controller }: { controller: PaymentsController }) {
   const state = useHolderState(controller);
+  useFailureOverRows(state.error, state.items.length > 0);
   const [selected, setSelected] = useState<number | null>(null);
 
   let body;

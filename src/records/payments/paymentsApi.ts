@@ -1,5 +1,5 @@
 import type { ApiClient } from '../../core/net/apiClient';
-import { getJsonObject, objectListAt, type JsonObject } from '../recordsApi';
+import { answerListAt, getJsonObject, type JsonObject } from '../recordsApi';
 
 /** "/me/payments" */
 export class PaymentsApi {
@@ -10,6 +10,6 @@ export class PaymentsApi {
   }
 
   async fetchPayments(): Promise<JsonObject[]> {
-    return objectListAt(await this.getJson('/me/payments'), 'payments');
+    return answerListAt(await this.getJson('/me/payments'), 'payments');
   }
 }

@@ -11,6 +11,7 @@ import './detail/payslipDetail.css';
 import { monthYearLabel } from '../dateTexts';
 import { PayslipDetailController } from './detail/payslipDetailController';
 import { payslipEmployeeName, previousSummariesOf } from './detail/payslipDetailTexts';
+import { useFailureOverRows } from '../listPageParts';
 import { PayslipDetailFailure, PayslipDetailSkeleton, PayslipDetailView } from './detail/PayslipDetailView';
 import type { MeRepository } from './meRepository';
 import { PayslipPdfActions } from './pdf/PayslipPdfActions';
@@ -101,6 +102,7 @@ function ControlledPage({
   biometrics?: Pick<BiometricService, 'isAvailable' | 'authenticate'>;
 }) {
   const state = useHolderState(controller);
+  useFailureOverRows(state.error, state.payslip !== null);
   const refresh = () => controller.refresh();
   let body;
   if (state.payslip) {

@@ -1,6 +1,6 @@
 import type { ApiClient } from '../../core/net/apiClient';
 import { ApiException } from '../../core/net/failures';
-import { getBytes, getJsonObject, objectAt, objectListAt, type JsonObject } from '../recordsApi';
+import { answerListAt, getBytes, getJsonObject, objectAt, type JsonObject } from '../recordsApi';
 
 /** The employee's own area of the server: profile and payslips. */
 export class MeApi {
@@ -15,9 +15,9 @@ export class MeApi {
     return objectAt(await this.getJson('/me/profile'), 'profile');
   }
 
-  /** The answer's "payslips" list; empty when missing or null. */
+  /** The answer's "payslips" list; an answer without one is malformed (`AnswerShapeError`). */
   async fetchPayslips(): Promise<JsonObject[]> {
-    return objectListAt(await this.getJson('/me/payslips'), 'payslips');
+    return answerListAt(await this.getJson('/me/payslips'), 'payslips');
   }
 
   /** The employee's photo: its bytes, or null when the server has none (404). */

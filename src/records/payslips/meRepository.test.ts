@@ -3,7 +3,7 @@ import { ENCRYPTED_DATABASE_TEST_MS } from '../../test/timeLimits';
 import { ApiException, NetworkException, NetworkFailure, UnexpectedFailure } from '../../core/net/failures';
 import type { AppDatabase } from '../../core/storage/appDatabase';
 import { collect, plainDatabase, until } from '../../core/storage/testing/testDatabase';
-import type { JsonObject } from '../jsonShapes';
+import { AnswerShapeError, type JsonObject } from '../jsonShapes';
 import type { MeApi } from './meApi';
 import { MeRepositoryImpl } from './meRepository';
 import { provisionsTotal } from './payslip';
@@ -30,7 +30,7 @@ class FakeMeApi {
   async fetchPayslipDetail(year: number, month: number) {
     const key = `${year}-${month}`;
     this.asked.push(key);
-    const answer = this.details.get(key) ?? { payslip: { net_salary: 1 }, lines: {} };
+    const answer = this.details.get(key) ?? { payslip: { net_salary: 1, final_salary: 2 }, lines: {} };
     if (answer instanceof Error || answer instanceof ApiException || answer instanceof NetworkException) throw answer;
     return answer;
   }
@@ -70,7 +70,7 @@ describe('full synchronisation', () => {
   it('keeps a listed period’s detail and lines, drops unlisted periods with their lines, and empties on an empty list', async () => {
     api.payslips = [item(2024, 2), item(2024, 1)];
     api.details.set('2024-2', {
-      payslip: { net_salary: 900_000, base_salary: 700_000, gross_salary: null, total_provisions: '150000', dept: 'الحسابات' },
+      payslip: { net_salary: 900_000, final_salary: 900_100, base_salary: 700_000, gross_salary: null, total_provisions: '150000', dept: 'الحسابات' },
       lines: {
         provision: [{ name: 'مخصصات الشهادة', amount: 100_000, ratio: 25 }, { name: '  ', amount: '50000' }],
         deduction: [{ name: 'تقاعد', amount: 70_000, ratio: '10 %', remaining: '' }],
@@ -118,13 +118,34 @@ describe('full synchronisation', () => {
     ]);
   });
 
-  it('stores items without a period under 0, and a detail without "payslip" as zeros and nones', async () => {
+  it('stores items without a period under 0, and a detail whose figures are given as text', async () => {
     api.payslips = [{ net_salary: 'x' }];
-    api.details.set('0-0', { lines: { provision: [{ amount: 10 }] } });
+    api.details.set('0-0', { payslip: { net_salary: '0', final_salary: ' 0 ' }, lines: { provision: [{ amount: 10 }] } });
     await repo.syncAll(EMP);
     const d = await repo.watchPayslipDetail(EMP, 0, 0).current();
     expect(d).toMatchObject({ year: 0, month: 0, netSalary: 0, finalSalary: 0, isVerified: false, baseSalary: null, grossSalary: null });
     expect(d && provisionsTotal(d)).toBe(10);
+  });
+
+  it.each([
+    ['an empty answer', {}],
+    ['no payslip object', { lines: { provision: [{ name: 'x', amount: 1 }] } }],
+    ['a payslip that is a list', { payslip: [], lines: {} }],
+    ['an empty payslip', { payslip: {}, lines: {} }],
+    ['no final salary', { payslip: { net_salary: 5 }, lines: {} }],
+    ['no net salary', { payslip: { final_salary: 5 }, lines: {} }],
+    ['a net salary that is no number', { payslip: { net_salary: 'x', final_salary: 5 }, lines: {} }],
+  ])('a detail answer with %s is a bad answer and leaves the stored detail', async (_name, answer) => {
+    api.payslips = [item(2024, 2, 1_481_800)];
+    api.details.set('2024-2', { payslip: { net_salary: 1_481_800, final_salary: 1_481_900 }, lines: { provision: [{ name: 'م', amount: 3 }] } });
+    await repo.syncAll(EMP);
+    api.details.set('2024-2', answer);
+    const refresh = repo.refreshDetail(EMP, 2024, 2);
+    await expect(refresh).rejects.toThrow(AnswerShapeError);
+    await expect(repo.syncAll(EMP)).rejects.toThrow(AnswerShapeError);
+    const kept = await repo.watchPayslipDetail(EMP, 2024, 2).current();
+    expect(kept).toMatchObject({ netSalary: 1_481_800, finalSalary: 1_481_900 });
+    expect(kept?.provisions.map((l) => l.amount)).toEqual([3]);
   });
 
   it('the detail watch gives none until the period is detailed', async () => {
@@ -135,7 +156,7 @@ describe('full synchronisation', () => {
     expect(watch.values[0]).toBeNull();
     await repo.refreshDetail(EMP, 2024, 5);
     await until(() => watch.values.length === 2);
-    expect(watch.values[1]?.netSalary).toBe(1);
+    expect(watch.values[1]).toMatchObject({ netSalary: 1, finalSalary: 2 });
     watch.stop();
   });
 

@@ -3,8 +3,8 @@ import { ApiException, guardApiCall } from '../../core/net/failures';
 import type { AppDatabase } from '../../core/storage/appDatabase';
 import { ProfilesCompanion, type PayslipLinesCompanion, type PayslipsCompanion } from '../../core/storage/rows';
 import type { WatchedQuery } from '../../core/storage/watchedQuery';
-import { jsonIntOrZero } from '../../core/net/jsonReaders';
-import type { JsonObject } from '../jsonShapes';
+import { jsonDouble, jsonIntOrZero } from '../../core/net/jsonReaders';
+import { AnswerShapeError, isObject, type JsonObject } from '../jsonShapes';
 import { mapWatch } from '../watchMap';
 import type { MeApi } from './meApi';
 import type { PayslipDetail, PayslipSummary } from './payslip';
@@ -16,6 +16,15 @@ import {
   toPayslipDetail,
   toPayslipSummary,
 } from './payslipParsers';
+
+/**
+ * A detail answer must carry its payslip with the net and final salary; one
+ * without them is malformed and must not replace the stored detail with zeros.
+ */
+export function isCompleteDetail(answer: JsonObject): boolean {
+  const payslip = answer.payslip;
+  return isObject(payslip) && jsonDouble(payslip.net_salary) !== null && jsonDouble(payslip.final_salary) !== null;
+}
 
 interface DetailWrite {
   readonly holder: PayslipsCompanion;
@@ -103,6 +112,7 @@ export class MeRepositoryImpl implements MeRepository {
       if (error instanceof ApiException && error.status === 404) return null;
       throw error;
     }
+    if (!isCompleteDetail(answer)) throw new AnswerShapeError(`payslip ${year}-${month}: the answer lacks its figures`);
     return {
       holder: payslipDetailHolder(employeeNo, year, month, answer, clock().now()),
       lines: payslipLinesFromJson(employeeNo, year, month, answer),

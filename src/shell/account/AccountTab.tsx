@@ -6,6 +6,7 @@ import { useHolderState } from '../../core/stateHolder';
 import type { ThemeMode } from '../../core/storage/settingsStore';
 import { useBrightness } from '../../core/theme/ThemeProvider';
 import { useThemeModeController } from '../../core/themeModeContext';
+import { LOGOUT_PENDING_PUNCH_TEXT, sendWaitingPunchBeforeSignOut } from '../../attendance/controller/signOutPunch';
 import { haptics } from '../../platform/haptics';
 import { timeAgo } from '../../records/dateTexts';
 import type { PayslipsController } from '../../records/payslips/payslipsController';
@@ -22,7 +23,7 @@ import { BusyShimmer } from '../../ui/motion/BusyShimmer';
 import { FadeSlideIn } from '../../ui/motion/FadeSlideIn';
 import { PressScale } from '../../ui/motion/PressScale';
 import { useNavigator } from '../../ui/navigator/NavigatorContext';
-import { showErrorToast } from '../../ui/toast/toast';
+import { showErrorToast, showToast } from '../../ui/toast/toast';
 import { AccountSecuritySection } from '../AccountSecurityEntries';
 import { SettingsChevron, SettingsLinkRow, SettingsRow, SettingsSection, SettingsToggleRow } from '../settings/settingsRows';
 import type { EmployeeProfile } from '../profile/employeeProfile';
@@ -262,9 +263,23 @@ function LogoutRow() {
   const dark = useBrightness() === 'dark';
   const red = dark ? '#FFB4AB' : '#DC2626';
 
+  const [sendingPunch, setSendingPunch] = useState(false);
+
   const confirmLogout = async () => {
+    if (sendingPunch) return;
+    // A punch waiting to be sent goes first; the dialog warns when it cannot.
+    setSendingPunch(true);
+    const punch = await sendWaitingPunchBeforeSignOut(session.state.employeeNo).finally(() => setSendingPunch(false));
+    if (!isShown()) return;
+    if (punch.result) showToast(punch.result.message, punch.result.accepted ? 'success' : 'warning');
     const confirmed = await showConfirmDialog(
-      { title: 'تسجيل الخروج', message: LOGOUT_CONFIRM_TEXT, cancelLabel: 'إلغاء', confirmLabel: 'خروج', destructive: true },
+      {
+        title: 'تسجيل الخروج',
+        message: punch.waiting ? `${LOGOUT_PENDING_PUNCH_TEXT} ${LOGOUT_CONFIRM_TEXT}` : LOGOUT_CONFIRM_TEXT,
+        cancelLabel: 'إلغاء',
+        confirmLabel: 'خروج',
+        destructive: true,
+      },
       navigator,
     );
     if (!confirmed || !isShown()) return;
@@ -274,8 +289,8 @@ function LogoutRow() {
 
   return (
     <AppCardGroup>
-      <PressScale scale={0.99} onTap={() => void confirmLogout()} semanticsLabel="تسجيل الخروج" className="settings-row-press">
-        <div className="settings-row">
+      <PressScale scale={0.99} onTap={() => void confirmLogout()} semanticsLabel="تسجيل الخروج" className="settings-row-press" aria-busy={sendingPunch}>
+        <div className="settings-row" style={sendingPunch ? { opacity: 0.6 } : undefined}>
           <AppIconTile icon={LogoutIcon} size={44} color={red} background={dark ? '#3A1414' : '#FDECEC'} />
           <span className="settings-row__title" style={{ color: red }}>
             تسجيل الخروج

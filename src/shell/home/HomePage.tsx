@@ -2,6 +2,7 @@ import { ArrowDownLeft, ArrowUpRight, CirclePlus, UserX, CircleAlert } from 'luc
 import { useSyncExternalStore } from 'react';
 import { catchUpAttendance, deliveredAttendanceSwitches, type AttendanceSwitches } from '../../attendance/controller/employeeAttendance';
 import { HomeAttendance, openTodaySheet } from '../../attendance/views/HomeAttendance';
+import { StatusFailure } from '../../attendance/views/StatusFailure';
 import { useCalendarDay } from '../../attendance/views/useCalendarDay';
 import { clock } from '../../core/clock';
 import { useHolderState } from '../../core/stateHolder';
@@ -135,7 +136,7 @@ export function EmployeeTodayCard() {
   const holders = useShellHolders();
   const session = useSessionState();
   const { profile } = useHolderState(holders.profile);
-  const { status, days } = useHomeAttendance();
+  const { status, statusError, days } = useHomeAttendance();
   useCalendarDay();
   const v = todayCardValues({ profile, sessionName: session.employeeName, status, days, now: clock().now() });
   return (
@@ -165,15 +166,21 @@ export function EmployeeTodayCard() {
           )}
         </div>
       </div>
-      <div className="home-moves">
-        <TodayMoveTile icon={CardIcons.arrowIn} accent={0xff10b981} tint={0xffa7f3d0} label="حركة الحضور" time={v.checkInTime} chip={v.checkInChip} />
-        <TodayMoveTile icon={CardIcons.arrowOut} accent={0xfff59e0b} tint={0xfffde68a} label="حركة الانصراف" time={v.checkOutTime} chip={v.checkOutChip} />
-      </div>
-      <div className="home-stats">
-        <TodayStatTile icon={CardIcons.plus} color={0xffa7f3d0} label="الساعات الإضافية" value={v.overtime} />
-        <TodayStatTile icon={CardIcons.personCross} color={0xfffecdd3} label="أيام الغياب" value={v.absentDays} />
-        <TodayStatTile icon={CardIcons.exclamation} color={0xfffde68a} label="التأخير هذا الشهر" value={v.lateness} />
-      </div>
+      {!status && statusError ? (
+        <StatusFailure message={statusError} onRetry={() => holders.attendance.refresh()} onBrand />
+      ) : (
+        <>
+          <div className="home-moves">
+            <TodayMoveTile icon={CardIcons.arrowIn} accent={0xff10b981} tint={0xffa7f3d0} label="حركة الحضور" time={v.checkInTime} chip={v.checkInChip} />
+            <TodayMoveTile icon={CardIcons.arrowOut} accent={0xfff59e0b} tint={0xfffde68a} label="حركة الانصراف" time={v.checkOutTime} chip={v.checkOutChip} />
+          </div>
+          <div className="home-stats">
+            <TodayStatTile icon={CardIcons.plus} color={0xffa7f3d0} label="الساعات الإضافية" value={v.overtime} />
+            <TodayStatTile icon={CardIcons.personCross} color={0xfffecdd3} label="أيام الغياب" value={v.absentDays} />
+            <TodayStatTile icon={CardIcons.exclamation} color={0xfffde68a} label="التأخير هذا الشهر" value={v.lateness} />
+          </div>
+        </>
+      )}
     </section>
   );
 }

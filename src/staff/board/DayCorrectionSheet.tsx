@@ -3,7 +3,7 @@ import { AppButton } from '../../ui/controls/AppButton';
 import { AppListTile } from '../../ui/controls/AppListTile';
 import { AppSectionHeader } from '../../ui/controls/sections';
 import { AppTextField } from '../../ui/fields/AppTextField';
-import { toLatinDigits } from '../../ui/format';
+import { toAsciiDigits } from '../../ui/format';
 import { Icons } from '../../ui/icons';
 import { useLayer } from '../../ui/navigator/NavigatorContext';
 import { SkeletonLoader } from '../../ui/skeleton/SkeletonLoader';
@@ -27,9 +27,9 @@ export function openDayCorrection(
   });
 }
 
-/** A whole number typed in ASCII or Arabic-Indic digits; none when it is not one. */
+/** A whole number typed in ASCII or either set of Arabic digits; none when it is not one. */
 export function wholeNumberOf(text: string): number | null {
-  const latin = toLatinDigits(text).trim();
+  const latin = toAsciiDigits(text).trim();
   return /^\d{1,9}$/.test(latin) ? Number(latin) : null;
 }
 

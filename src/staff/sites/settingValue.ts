@@ -1,5 +1,5 @@
 import type { BoardSetting } from '../board/boardModels';
-import { toLatinDigits } from '../../ui/format';
+import { toAsciiDigits, toLatinDigits } from '../../ui/format';
 
 /** A switch setting is on when the server's value is "1" or "true", in any case. */
 export function settingIsOn(setting: BoardSetting): boolean {
@@ -24,9 +24,9 @@ export function settingFieldLabel(setting: BoardSetting): string {
   return toLatinDigits(parts.join(' '));
 }
 
-/** The text sent for a typed value: trimmed, with Arabic-Indic digits as ASCII. */
+/** The text sent for a typed value: trimmed, with either set of Arabic digits as ASCII. */
 export function settingValueText(text: string): string {
-  return toLatinDigits(text.trim());
+  return toAsciiDigits(text.trim());
 }
 
 /** The error of a typed whole number, for "int" settings only. */

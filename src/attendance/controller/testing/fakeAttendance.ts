@@ -4,7 +4,7 @@
  */
 import { NetworkFailure } from '../../../core/net/failures';
 import { FakeLocation } from '../../../platform/location';
-import type { AttendanceRepository, SendPunchRequest } from '../../data/attendanceRepository';
+import type { AttendanceRepository, SendPunchRequest, SignOutPunch } from '../../data/attendanceRepository';
 import type { AttendanceDay } from '../../data/attendanceDay';
 import { AttendanceStatus } from '../../data/attendanceStatus';
 import { directionWireValue, type PunchDirection } from '../../data/enums';
@@ -109,6 +109,15 @@ export class FakeAttendanceRepository implements AttendanceRepository {
     this.calls.push('resendPending');
     this.resends.push(employeeNo);
     return play(this.resendAnswer);
+  }
+
+  /** What the sign-out's send of the waiting copy gives. */
+  signOutAnswer: Answer<SignOutPunch> = { waiting: false, result: null };
+
+  async sendPendingBeforeSignOut(employeeNo: string, options: { send?: boolean } = {}): Promise<SignOutPunch> {
+    this.calls.push(options.send === false ? 'sendPendingBeforeSignOut:look' : 'sendPendingBeforeSignOut');
+    this.resends.push(employeeNo);
+    return play(this.signOutAnswer);
   }
 
   async enrolDeviceKey(): Promise<void> {

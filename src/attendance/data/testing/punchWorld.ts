@@ -15,11 +15,11 @@ import { SecureStore } from '../../../core/storage/secureStore';
 import { plainDatabase } from '../../../core/storage/testing/testDatabase';
 import { WebCryptoDeviceKey, type DeviceKeyPlatform } from '../../../platform/deviceKey';
 import { MemoryPreferences } from '../../../platform/preferences';
-import { MemorySecureStorage } from '../../../platform/secureStorage';
+import { MemorySecureStorage, atRestSealer, openText, type AtRestSealer } from '../../../platform/secureStorage';
 import { AttendanceApi } from '../attendanceApi';
 import { AttendanceRepositoryImpl } from '../attendanceRepository';
 import { DeviceKeyChannel } from '../deviceKeyChannel';
-import { PendingPunchStore } from '../pendingPunchStore';
+import { PENDING_PUNCH_KEY, PendingPunchStore } from '../pendingPunchStore';
 import { MemoryPhotoStore } from '../photoStores';
 
 export const EMPLOYEE = { id: '10234', password: 'Valory@2026' };
@@ -39,6 +39,8 @@ export interface PunchWorld {
   secure: SecureStore;
   prefs: MemoryPreferences;
   pendingStore: PendingPunchStore;
+  /** The sealer of the pending copy. */
+  sealer: AtRestSealer;
   photos: MemoryPhotoStore;
   deviceKey: DeviceKeyPlatform;
   deviceId: string;
@@ -70,7 +72,8 @@ export async function punchWorld(
   }
   const api = new AttendanceApi(client);
   const prefs = new MemoryPreferences();
-  const pendingStore = new PendingPunchStore(prefs);
+  const sealer = atRestSealer(new MemorySecureStorage());
+  const pendingStore = new PendingPunchStore(prefs, sealer);
   const photos = new MemoryPhotoStore();
   const deviceKey = options.deviceKey ?? new WebCryptoDeviceKey(new IDBFactory());
   const cache = new ResponseCache(await plainDatabase(), secure);
@@ -96,6 +99,7 @@ export async function punchWorld(
     secure,
     prefs,
     pendingStore,
+    sealer,
     photos,
     deviceKey,
     deviceId,
@@ -112,6 +116,15 @@ export async function punchWorld(
     },
     close: () => server.app.close(),
   };
+}
+
+/** The pending copy's JSON object as stored (opened with the world's sealer), or null when there is none. */
+export async function storedPendingJson(w: PunchWorld): Promise<Record<string, unknown> | null> {
+  const raw = w.prefs.values.get(PENDING_PUNCH_KEY);
+  if (raw === undefined) return null;
+  const text = await openText(w.sealer, raw, PENDING_PUNCH_KEY);
+  if (text === null) throw new Error('the stored pending copy cannot be opened');
+  return JSON.parse(text) as Record<string, unknown>;
 }
 
 export { attendanceWorld };

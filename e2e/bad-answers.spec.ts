@@ -1,0 +1,64 @@
+import { type Page } from '@playwright/test';
+import { expect, test } from './test';
+import { addFault, openHomeEntry, resetServer, shellTab, skipPaymentsIntro } from './support';
+
+const EMPLOYEE = { id: '10234', password: 'Valory@2026' };
+const UNEXPECTED = 'حدث خطأ غير متوقع. أعد المحاولة لاحقا.';
+
+async function signIn(page: Page) {
+  await page.goto('/login');
+  await page.getByLabel('رقم الشركة أو رقم الهاتف').fill(EMPLOYEE.id);
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(EMPLOYEE.password);
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+/** A finger pulling the page down from near its top. */
+async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x: 195, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(200) });
+  for (let y = 220; y <= 520; y += 30) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.use({ reducedMotion: 'reduce' });
+
+test.beforeEach(async ({ request, page }) => {
+  await resetServer(request);
+  await skipPaymentsIntro(page);
+});
+
+test('a payslip detail answered with an empty object keeps the stored figures and shows the failure', async ({ page, request }) => {
+  await signIn(page);
+  await openHomeEntry(page, 'راتبي');
+  const tile = page.locator('[data-testid^="payslip-"]').first();
+  const [, year, month] = /^payslip-(\d+)-(\d+)$/.exec((await tile.getAttribute('data-testid')) ?? '')!;
+  await tile.click();
+  await expect(page).toHaveURL(new RegExp(`/payslip/${year}/${month}$`));
+  const net = page.getByText('الصافي النهائي').locator('..');
+  await expect(net).toContainText(/\d{1,3}(,\d{3})+/);
+  const figure = /\d{1,3}(,\d{3})+/.exec(await net.innerText())![0];
+
+  await addFault(request, { path: `/me/payslips/${year}/${month}`, status: 200, body: {}, times: 10 });
+  await pullDown(page);
+  await expect(page.getByText(UNEXPECTED)).toBeVisible();
+  await expect(net).toContainText(figure);
+  await expect(page.locator('body')).not.toContainText(/الصافي النهائي\s*0\b/);
+  await page.screenshot({ path: 'screenshots/bad-answer-payslip-detail.png' });
+});
+
+test('a circulars list answered without its list keeps the stored circulars and shows the failure', async ({ page, request }) => {
+  await signIn(page);
+  await shellTab(page, 'التبليغات').click();
+  const stored = page.getByText('إجراءات السلامة الواجب اتباعها في المحطات الثانوية');
+  await expect(stored).toBeVisible();
+
+  await shellTab(page, 'التبليغات').click();
+  await addFault(request, { path: '/me/circulars', status: 200, body: { data: [] }, times: 10 });
+  await pullDown(page);
+  await expect(page.getByText(UNEXPECTED)).toBeVisible();
+  await expect(stored).toBeVisible();
+  await page.screenshot({ path: 'screenshots/bad-answer-circulars.png' });
+});
