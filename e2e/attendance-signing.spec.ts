@@ -1,6 +1,5 @@
-import { type Page } from '@playwright/test';
 import { expect, test } from './test';
-import { attendanceLab as lab, DEVSERVER, resetAttendance, resetServer, signOutEmployee, skipPaymentsIntro } from './support';
+import { attendanceLab as lab, DEVSERVER, resetAttendance, resetServer, signOutEmployee, skipPaymentsIntro, signInWithAttendanceLab } from './support';
 
 const EMPLOYEE = { id: '10234', password: 'Valory@2026' };
 
@@ -14,17 +13,6 @@ interface PunchOutcome {
   photoLeft: boolean;
 }
 
-async function signInWithLab(page: Page) {
-  await page.goto('/login');
-  await page.getByLabel('رقم الشركة أو رقم الهاتف').fill(EMPLOYEE.id);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(EMPLOYEE.password);
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-  await page.goto('/?attendance-lab');
-  await expect(page.locator('html')).toHaveAttribute('data-attendance-lab', 'ready');
-  await expect(page).toHaveURL(/\/home/);
-}
-
 test.beforeEach(async ({ request, page }) => {
   await skipPaymentsIntro(page);
   await resetServer(request);
@@ -32,7 +20,7 @@ test.beforeEach(async ({ request, page }) => {
 });
 
 test('the device key made in the browser signs punches that the stand-in verifies', async ({ page, request }) => {
-  await signInWithLab(page);
+  await signInWithAttendanceLab(page);
 
   const first = await lab<PunchOutcome>(page, 'punch', 'in', 1);
   expect(first).toMatchObject({ challenged: true, verdict: 'accepted', deviceBoundNow: true, photoLeft: false });
@@ -48,7 +36,7 @@ test('the device key made in the browser signs punches that the stand-in verifie
 });
 
 test('offline, the pending copy and its selfie stay on the device until sign-out removes both', async ({ page, context }) => {
-  await signInWithLab(page);
+  await signInWithAttendanceLab(page);
   await context.setOffline(true);
   const outcome = await lab<PunchOutcome>(page, 'punch', 'in', 3);
   expect(outcome).toMatchObject({

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './test';
-import { addFault, openHomeEntry, resetServer, shellTab, skipPaymentsIntro } from './support';
+import { addFault, openHomeEntry, resetServer, shellTab, skipPaymentsIntro, pullDown } from './support';
 
 const EMPLOYEE = { id: '10234', password: 'Valory@2026' };
 const UNEXPECTED = 'حدث خطأ غير متوقع. أعد المحاولة لاحقا.';
@@ -11,16 +11,6 @@ async function signIn(page: Page) {
   await page.getByLabel('كلمة المرور', { exact: true }).fill(EMPLOYEE.password);
   await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
   await expect(page).toHaveURL(/\/home$/);
-}
-
-/** A finger pulling the page down from near its top. */
-async function pullDown(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (y: number) => [{ x: 195, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(200) });
-  for (let y = 220; y <= 520; y += 30) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 test.use({ reducedMotion: 'reduce' });

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './test';
-import { DEVSERVER, addFault, resetServer, shellTab, skipPaymentsIntro } from './support';
+import { DEVSERVER, addFault, resetServer, shellTab, skipPaymentsIntro, pullDown } from './support';
 
 // Animations are finished first, so a screenshot shows where each view comes to rest.
 const shot = (name: string) => ({ path: `screenshots/home-${name}.png`, animations: 'disabled' as const });
@@ -24,16 +24,6 @@ async function passPaymentsIntro(page: Page) {
 async function requestCount(page: Page, path: string): Promise<number> {
   const log = (await (await page.request.get(`${DEVSERVER}/__control/requests`)).json()) as { path: string }[];
   return log.filter((r) => r.path === path).length;
-}
-
-/** A finger pulling the home page down from near its top. */
-async function pullDown(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (y: number) => [{ x: 195, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(200) });
-  for (let y = 220; y <= 520; y += 30) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 const darkTheme = (page: Page) => page.addInitScript(() => localStorage.setItem('CapacitorStorage.theme_mode', '"dark"'));

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 export const DEVSERVER = `http://127.0.0.1:${process.env.E2E_DEVSERVER_PORT ?? 8790}`;
 
@@ -119,3 +119,25 @@ export const showsWholeText = (locator: import('@playwright/test').Locator): Pro
     else box.setAttribute('style', saved);
     return after <= before + 0.5;
   });
+
+/** A finger pulling the page down from near its top. */
+export async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x: 195, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(200) });
+  for (let y = 220; y <= 520; y += 30) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Signs the sample employee in, then opens the attendance lab on the signed-in app. */
+export async function signInWithAttendanceLab(page: Page, employee = { id: '10234', password: 'Valory@2026' }): Promise<void> {
+  await page.goto('/login');
+  await page.getByLabel('رقم الشركة أو رقم الهاتف').fill(employee.id);
+  await page.getByLabel('كلمة المرور', { exact: true }).fill(employee.password);
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.goto('/?attendance-lab');
+  await expect(page.locator('html')).toHaveAttribute('data-attendance-lab', 'ready');
+  await expect(page).toHaveURL(/\/home/);
+}

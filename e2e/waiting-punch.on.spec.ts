@@ -1,24 +1,13 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './test';
-import { attendanceLab as lab, DEVSERVER, resetAttendance, resetServer, shellTab, skipPaymentsIntro } from './support';
+import { attendanceLab as lab, DEVSERVER, resetAttendance, resetServer, shellTab, skipPaymentsIntro, signInWithAttendanceLab } from './support';
 
-const EMPLOYEE = { id: '10234', password: 'Valory@2026' };
 const INSIDE = { latitude: 33.3152, longitude: 44.366, accuracy: 8 };
 const PUNCH_PATH = '**/api/me/attendance/punch';
 
 interface Received {
   nonce: string;
   status: string;
-}
-
-async function signInWithLab(page: Page) {
-  await page.goto('/login');
-  await page.getByLabel('رقم الشركة أو رقم الهاتف').fill(EMPLOYEE.id);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(EMPLOYEE.password);
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-  await page.goto('/?attendance-lab');
-  await expect(page.locator('html')).toHaveAttribute('data-attendance-lab', 'ready');
 }
 
 /** A punch whose upload is lost on the way: its copy waits on the device. Gives the fields that went out. */
@@ -113,7 +102,7 @@ test.beforeEach(async ({ request, context, page }) => {
 });
 
 test('a waiting punch lies sealed: no JPEG, signature, position or nonce in any storage', async ({ page }) => {
-  await signInWithLab(page);
+  await signInWithAttendanceLab(page);
   expect(await lab(page, 'punch', 'in', 1)).toMatchObject({ verdict: 'accepted' });
   await lab(page, 'enrol');
   const sent = await punchLostOnTheWay(page);
@@ -133,7 +122,7 @@ test('a waiting punch lies sealed: no JPEG, signature, position or nonce in any 
 });
 
 test('signing out offline warns that the waiting punch will be lost; online it is sent once before the wipe', async ({ page, context, request }) => {
-  await signInWithLab(page);
+  await signInWithAttendanceLab(page);
   expect(await lab(page, 'punch', 'in', 1)).toMatchObject({ verdict: 'accepted' });
   const sent = await punchLostOnTheWay(page);
 

@@ -1,20 +1,9 @@
-import { useRef, type ReactNode } from 'react';
-import { ModalFrame } from './ModalFrame';
-import type { Layer } from './navigator';
+import { useRef } from 'react';
+import { ModalFrame, type ModalLayerProps } from './ModalFrame';
 import { useLayerFocus } from './useLayerFocus';
 
 /** A modal dialog: a barrier and a centred card. */
-export function DialogLayer({
-  layer,
-  covered = false,
-  onDismiss,
-  children,
-}: {
-  layer: Layer;
-  covered?: boolean;
-  onDismiss: () => void;
-  children?: ReactNode;
-}) {
+export function DialogLayer({ layer, covered = false, onDismiss, children }: ModalLayerProps) {
   const ref = useRef<HTMLDivElement>(null);
   useLayerFocus(ref, layer.closing);
   return (

@@ -37,3 +37,12 @@ export function ModalFrame({
     </div>
   );
 }
+
+/** What a modal layer (a sheet or a dialog) is drawn from. */
+export interface ModalLayerProps {
+  layer: Layer;
+  /** Another layer lies above this one. */
+  covered?: boolean;
+  onDismiss: () => void;
+  children?: ReactNode;
+}

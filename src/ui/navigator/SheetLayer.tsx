@@ -1,6 +1,5 @@
-import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { ModalFrame } from './ModalFrame';
-import type { Layer } from './navigator';
+import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { ModalFrame, type ModalLayerProps } from './ModalFrame';
 import { useLayerFocus } from './useLayerFocus';
 
 /** Release speed (pixels per second) above which a drag dismisses the sheet. */
@@ -22,17 +21,7 @@ interface Drag {
  * of radius 28. A tap on the barrier, the back action or a drag down on the
  * handle dismisses it where the layer allows.
  */
-export function SheetLayer({
-  layer,
-  covered = false,
-  onDismiss,
-  children,
-}: {
-  layer: Layer;
-  covered?: boolean;
-  onDismiss: () => void;
-  children?: ReactNode;
-}) {
+export function SheetLayer({ layer, covered = false, onDismiss, children }: ModalLayerProps) {
   const ref = useRef<HTMLDivElement>(null);
   useLayerFocus(ref, layer.closing);
   const sheet = layer.options.sheet ?? {};
