@@ -48,11 +48,13 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(page.getByRole('button', { name: 'الكل 24' })).toBeVisible();
     await audit('payslips');
     await page.locator('[data-testid^="payslip-20"]').first().click();
-    await expect(page).toHaveURL(/\/payslip\/\d+\/\d+$/);
     await expect(page.getByTestId('payslip-detail')).toBeVisible();
     await audit('payslip detail');
-    await page.goBack();
-    await expect(page).toHaveURL(/\/home$/);
+    // The detail and the list are pages pushed above the shell: back twice to the home.
+    await page.getByRole('button', { name: 'رجوع' }).last().click();
+    await expect(page.getByTestId('payslip-detail')).toHaveCount(0);
+    await leaveHomeEntry(page, 'راتبي');
+    await expect(page.getByText('أحدث قصاصة راتب')).toBeVisible();
 
     await openHomeEntry(page, 'المدفوعات');
     await expect(page.getByText('إجمالي المدفوعات', { exact: true })).toBeVisible();

@@ -26,7 +26,7 @@ test('a payslip detail answered with an empty object keeps the stored figures an
   const tile = page.locator('[data-testid^="payslip-"]').first();
   const [, year, month] = /^payslip-(\d+)-(\d+)$/.exec((await tile.getAttribute('data-testid')) ?? '')!;
   await tile.click();
-  await expect(page).toHaveURL(new RegExp(`/payslip/${year}/${month}$`));
+  await expect(page.getByTestId('payslip-detail')).toBeVisible();
   const net = page.getByText('الصافي النهائي').locator('..');
   await expect(net).toContainText(/\d{1,3}(,\d{3})+/);
   const figure = /\d{1,3}(,\d{3})+/.exec(await net.innerText())![0];
