@@ -1,11 +1,11 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useLayoutEffect, useState, type ReactNode } from 'react';
 import { SkeletonLoader } from '../../ui/skeleton/SkeletonLoader';
 import { SkeletonTile } from '../../ui/skeleton/Skeletons';
 import { scrollParentOf } from './nearEnd';
 
 /** Rows drawn past each edge of the screen, so a quick fling finds them ready. */
-const OVERSCAN = 6;
+const OVERSCAN = 3;
 
 /** Rows drawn before the scroller's size is known (a first frame, or no layout at all). */
 const ROWS_WITHOUT_LAYOUT = 12;
@@ -110,7 +110,12 @@ export function VirtualRows<T>({
     useFlushSync: false,
     initialRect: { width: 0, height: estimateHeight * ROWS_WITHOUT_LAYOUT },
   });
-  const items = virtualizer.getVirtualItems();
+  // While the list scrolls, rows that come into the window are drawn in a render of their own,
+  // which yields to the browser between rows, rather than inside the frame of the scroll or of a
+  // state change elsewhere on the page; once it rests, the window is drawn as it is.
+  const live = virtualizer.getVirtualItems();
+  const deferred = useDeferredValue(live);
+  const items = virtualizer.isScrolling ? deferred : live;
 
   return (
     <>
@@ -122,10 +127,12 @@ export function VirtualRows<T>({
         style={{ height: virtualizer.getTotalSize() }}
       >
         {items.map((item) => {
+          // A window computed for a longer list (before a search or a filter) skips what is gone.
+          if (item.index >= rows.length) return null;
           const row = rows[item.index]!;
           return (
             <li
-              key={item.key}
+              key={getItemKey(item.index)}
               data-index={item.index}
               aria-setsize={rows.length}
               aria-posinset={item.index + 1}
