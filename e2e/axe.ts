@@ -75,14 +75,26 @@ async function runAxe(page: Page, screen: string): Promise<Finding[]> {
 }
 
 /**
+ * The findings that still stand a moment later: on a busy machine an audit can land in the middle
+ * of a layer's entrance or a list's settling, which the screen leaves by itself.
+ */
+async function settled(page: Page, screen: string): Promise<Finding[]> {
+  const found = await runAxe(page, screen);
+  if (found.length === 0) return found;
+  await page.waitForTimeout(1_000);
+  const again = new Set((await runAxe(page, screen)).map((f) => `${f.rule} ${f.target}`));
+  return found.filter((f) => again.has(`${f.rule} ${f.target}`));
+}
+
+/**
  * Runs the accessibility rules on the screen as it stands, then again after scrolling its inner
  * containers to their ends; answers each element that breaks a rule once.
  */
 export async function auditScreen(page: Page, screen: string): Promise<Finding[]> {
   await page.evaluate(() => document.fonts.ready);
-  const first = await runAxe(page, screen);
+  const first = await settled(page, screen);
   const moved = await scrollInnerContainers(page);
-  const second = moved > 0 ? await runAxe(page, screen) : [];
+  const second = moved > 0 ? await settled(page, screen) : [];
   const seen = new Set<string>();
   return [...first, ...second].filter((f) => {
     const key = `${f.rule} ${f.target}`;
