@@ -91,7 +91,8 @@ export function StaffPageScaffold({
       ) : (
         <StaffRootHeader title={title} subtitle={subtitle} help={help} actions={actions} />
       )}
-      <PullToRefresh onRefresh={onRefresh} className="kit-page-body">
+      {/* A pushed page's body takes the focus, so the keyboard can scroll it also while it holds no control (loading). */}
+      <PullToRefresh onRefresh={onRefresh} className="kit-page-body" label={pushed ? title : undefined}>
         {body}
       </PullToRefresh>
       {bottom && <div className="kit-page-bottom">{bottom}</div>}
