@@ -1,17 +1,7 @@
-import { type Page } from '@playwright/test';
 import { expect, test } from './test';
-import { addFault, openHomeEntry, resetServer, shellTab, skipPaymentsIntro, pullDown } from './support';
+import { addFault, openHomeEntry, resetServer, shellTab, skipPaymentsIntro, pullDown, signInEmployee } from './support';
 
-const EMPLOYEE = { id: '10234', password: 'Valory@2026' };
 const UNEXPECTED = 'حدث خطأ غير متوقع. أعد المحاولة لاحقا.';
-
-async function signIn(page: Page) {
-  await page.goto('/login');
-  await page.getByLabel('رقم الشركة أو رقم الهاتف').fill(EMPLOYEE.id);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(EMPLOYEE.password);
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -21,7 +11,7 @@ test.beforeEach(async ({ request, page }) => {
 });
 
 test('a payslip detail answered with an empty object keeps the stored figures and shows the failure', async ({ page, request }) => {
-  await signIn(page);
+  await signInEmployee(page);
   await openHomeEntry(page, 'راتبي');
   const tile = page.locator('[data-testid^="payslip-"]').first();
   const [, year, month] = /^payslip-(\d+)-(\d+)$/.exec((await tile.getAttribute('data-testid')) ?? '')!;
@@ -40,7 +30,7 @@ test('a payslip detail answered with an empty object keeps the stored figures an
 });
 
 test('a circulars list answered without its list keeps the stored circulars and shows the failure', async ({ page, request }) => {
-  await signIn(page);
+  await signInEmployee(page);
   await shellTab(page, 'التبليغات').click();
   const stored = page.getByText('إجراءات السلامة الواجب اتباعها في المحطات الثانوية');
   await expect(stored).toBeVisible();

@@ -1,16 +1,11 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './test';
-import { addFault, resetAttendance, resetServer, skipPaymentsIntro } from './support';
+import { addFault, resetAttendance, resetServer, skipPaymentsIntro, signInEmployee } from './support';
 
-const EMPLOYEE = { id: '10234', password: 'Valory@2026' };
 
 async function signIn(page: Page, theme: 'light' | 'dark') {
   await page.addInitScript((mode) => localStorage.setItem('CapacitorStorage.theme_mode', JSON.stringify(mode)), theme);
-  await page.goto('/login');
-  await page.getByLabel('رقم الشركة أو رقم الهاتف').fill(EMPLOYEE.id);
-  await page.getByLabel('كلمة المرور', { exact: true }).fill(EMPLOYEE.password);
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await signInEmployee(page);
 }
 
 test.use({ reducedMotion: 'reduce' });

@@ -130,13 +130,18 @@ export async function pullDown(page: Page): Promise<void> {
   await cdp.detach();
 }
 
-/** Signs the sample employee in, then opens the attendance lab on the signed-in app. */
-export async function signInWithAttendanceLab(page: Page, employee = { id: '10234', password: 'Valory@2026' }): Promise<void> {
+/** Signs the sample employee in from the sign-in page, up to the home page. */
+export async function signInEmployee(page: Page, employee = { id: '10234', password: 'Valory@2026' }): Promise<void> {
   await page.goto('/login');
   await page.getByLabel('رقم الشركة أو رقم الهاتف').fill(employee.id);
   await page.getByLabel('كلمة المرور', { exact: true }).fill(employee.password);
   await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
   await expect(page).toHaveURL(/\/home$/);
+}
+
+/** Signs the sample employee in, then opens the attendance lab on the signed-in app. */
+export async function signInWithAttendanceLab(page: Page, employee = { id: '10234', password: 'Valory@2026' }): Promise<void> {
+  await signInEmployee(page, employee);
   await page.goto('/?attendance-lab');
   await expect(page.locator('html')).toHaveAttribute('data-attendance-lab', 'ready');
   await expect(page).toHaveURL(/\/home/);
