@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
-import { build, preview } from 'vite';
+import { buildAndServe, type BuiltApp } from './builtApp';
 import { createDevServer, type DevServer } from '../devserver/server';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 
@@ -32,17 +32,15 @@ export async function withBenchApp<T>(run: (app: BenchApp) => Promise<T>): Promi
   // The preview's proxy reads the stand-in's port when its configuration loads.
   const savedPort = process.env.DEVSERVER_PORT;
   process.env.DEVSERVER_PORT = String(standPort);
-  let server: Awaited<ReturnType<typeof preview>> | null = null;
+  let server: BuiltApp | null = null;
   let browser: Browser | null = null;
   // A development server started earlier in this process (the face lab's) leaves NODE_ENV at
   // "development", which would build React's development bundle.
   const savedMode = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
-    await build({ mode: 'e2e', logLevel: 'error', build: { outDir: OUT_DIR, emptyOutDir: true, sourcemap: Boolean(process.env.BENCH_KEEP_BUILD) } });
-    server = await preview({ mode: 'e2e', logLevel: 'error', build: { outDir: OUT_DIR }, preview: { host: '127.0.0.1', port: 0 } });
-    const address = server.httpServer.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
+    server = await buildAndServe(OUT_DIR, { sourcemap: Boolean(process.env.BENCH_KEEP_BUILD) });
+    const { port } = server;
     const b = (browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS }));
     // WebAuthn and the secure store want "localhost".
     const origin = `http://localhost:${port}`;
@@ -70,7 +68,7 @@ export async function withBenchApp<T>(run: (app: BenchApp) => Promise<T>): Promi
     });
   } finally {
     await browser?.close();
-    if (server) await new Promise((resolve) => server!.httpServer.close(resolve));
+    await server?.close();
     await stand.app.close();
     if (savedMode === undefined) delete process.env.NODE_ENV;
     else process.env.NODE_ENV = savedMode;

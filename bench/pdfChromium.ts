@@ -1,6 +1,6 @@
 import { rmSync } from 'node:fs';
 import { chromium } from '@playwright/test';
-import { build, preview } from 'vite';
+import { buildAndServe } from './builtApp';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 
 export interface ChromiumPdfResult {
@@ -25,10 +25,8 @@ const OUT_DIR = 'dist-bench';
 export async function runChromiumPdfBenchmark(): Promise<ChromiumPdfResult | null> {
   const executablePath = findChromium();
   if (!executablePath) return null;
-  await build({ mode: 'e2e', logLevel: 'error', build: { outDir: OUT_DIR, emptyOutDir: true } });
-  const server = await preview({ mode: 'e2e', logLevel: 'error', build: { outDir: OUT_DIR }, preview: { host: '127.0.0.1', port: 0 } });
-  const address = server.httpServer.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
+  const server = await buildAndServe(OUT_DIR);
+  const { port } = server;
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
     const lab = async <T>(call: string, query: string): Promise<T> => {
@@ -45,7 +43,7 @@ export async function runChromiumPdfBenchmark(): Promise<ChromiumPdfResult | nul
     return { build: built, share };
   } finally {
     await browser.close();
-    await new Promise((resolve) => server.httpServer.close(resolve));
+    await server.close();
     rmSync(OUT_DIR, { recursive: true, force: true });
   }
 }

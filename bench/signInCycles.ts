@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { build, preview } from 'vite';
+import { buildAndServe } from './builtApp';
 import { createDevServer } from '../devserver/server';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { signOutEmployee, skipPaymentsIntro } from '../e2e/support';
@@ -59,10 +59,8 @@ export async function runSignInCyclesBenchmark(cycles = 200, every = 50): Promis
     VITE_FEATURE_ATTENDANCE: '1',
     VITE_FEATURE_CAMERA_PUNCH: '1',
   });
-  await build({ mode: 'e2e', logLevel: 'error', build: { outDir: OUT_DIR, emptyOutDir: true } });
-  const server = await preview({ mode: 'e2e', logLevel: 'error', build: { outDir: OUT_DIR }, preview: { host: '127.0.0.1', port: 0 } });
-  const address = server.httpServer.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
+  const server = await buildAndServe(OUT_DIR);
+  const { port } = server;
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
     const context = await browser.newContext({
@@ -130,7 +128,7 @@ export async function runSignInCyclesBenchmark(cycles = 200, every = 50): Promis
     return { cycles, start, end: samples.at(-1)!, samples };
   } finally {
     await browser.close();
-    await new Promise((resolve) => server.httpServer.close(resolve));
+    await server.close();
     await devserver.app.close();
     for (const key of Object.keys(process.env)) if (!(key in saved)) delete process.env[key];
     Object.assign(process.env, saved);
