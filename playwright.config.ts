@@ -21,9 +21,15 @@ const PREVIEW_PORT = PORT_BASE + 1;
 const SWITCHES_ON_PORT = PORT_BASE + 2;
 const SWITCHES_ON_SPECS = /\.on\.spec\.ts$/;
 process.env.E2E_DEVSERVER_PORT = String(DEVSERVER_PORT);
+// scripts/e2e.mjs builds both bundles once and then only previews them, in each of its shards.
+const PREBUILT = process.env.E2E_PREBUILT === '1';
+const BUILD_FIRST = PREBUILT ? '' : 'node node_modules/vite/bin/vite.js build --mode e2e --logLevel warn && ';
+// Vite refuses a second preview of the same project (another build, another shard) unless told it is meant.
+const PREVIEW = 'node node_modules/vite/bin/vite.js preview --mode e2e --bypass-lock';
 
 export default defineConfig({
   testDir: 'e2e',
+  outputDir: process.env.E2E_OUTPUT_DIR ?? 'test-results',
   // Wide enough for a machine whose every core is busy: a passing step waits only as long as it takes.
   timeout: 90_000,
   expect: { timeout: 20_000 },
@@ -59,7 +65,7 @@ export default defineConfig({
       reuseExistingServer: false,
     },
     {
-      command: `node node_modules/vite/bin/vite.js build --mode e2e --logLevel warn && node node_modules/vite/bin/vite.js preview --mode e2e`,
+      command: BUILD_FIRST + PREVIEW,
       env: {
         VITE_OUT_DIR: 'dist-e2e',
         DEVSERVER_PORT: String(DEVSERVER_PORT),
@@ -70,8 +76,7 @@ export default defineConfig({
       reuseExistingServer: false,
     },
     {
-      // Vite refuses a second preview of the same project unless told this one is meant.
-      command: `node node_modules/vite/bin/vite.js build --mode e2e --logLevel warn && node node_modules/vite/bin/vite.js preview --mode e2e --bypass-lock`,
+      command: BUILD_FIRST + PREVIEW,
       env: {
         VITE_OUT_DIR: 'dist-e2e-on',
         VITE_FEATURE_REQUESTS: '1',
