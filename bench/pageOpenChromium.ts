@@ -9,8 +9,6 @@ export interface PageOpenResult {
   signInMs: number;
   /** From the finger going down on a month to the start of the detail's first request; null when it sent none. */
   monthToRequestMs: number | null;
-  /** From the same tap to the page's address in the history. */
-  monthToAddressMs: number | null;
   /** From the same tap to the detail page on screen. */
   monthToPageMs: number;
 }
@@ -60,27 +58,21 @@ export async function measurePageOpen(app: BenchApp, cpuSlowdown = 1): Promise<P
       const probe = { down: 0 };
       (window as unknown as { __openProbe: typeof probe }).__openProbe = probe;
       document.addEventListener('pointerdown', () => (probe.down = performance.now()), { capture: true, once: true });
-      const push = history.pushState.bind(history);
-      history.pushState = (...args: Parameters<typeof history.pushState>) => {
-        (window as unknown as { __push?: number }).__push ??= performance.now();
-        push(...args);
-      };
     });
     const started = Date.now();
     await tile.click();
-    await page.waitForURL(/\/payslip\/\d+\/\d+$/);
+    // The detail is pushed above the list by the shell's navigator: the address stays the shell's.
     await page.locator('[data-key="payslip_share"]').waitFor();
     const monthToPageMs = Date.now() - started;
-    const monthToRequest = await page.evaluate(() => {
+    const monthToRequestMs = await page.evaluate(() => {
       const { down } = (window as unknown as { __openProbe: { down: number } }).__openProbe;
       const detail = performance
         .getEntriesByType('resource')
         .filter((e) => /\/me\/payslips\/\d+\/\d+/.test(e.name) && e.startTime >= down)
         .sort((a, b) => a.startTime - b.startTime)[0];
-      const pushed = (window as unknown as { __push?: number }).__push;
-      return { request: detail ? detail.startTime - down : null, address: pushed === undefined ? null : pushed - down };
+      return detail ? detail.startTime - down : null;
     });
-    return { signInMs, monthToRequestMs: monthToRequest.request, monthToAddressMs: monthToRequest.address, monthToPageMs };
+    return { signInMs, monthToRequestMs, monthToPageMs };
   } finally {
     await context.close();
   }

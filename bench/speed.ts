@@ -61,7 +61,7 @@ function printPageOpen(slowdown: number, runs: PageOpenResult[]): void {
   console.log(
     `  tap on a month to the detail's first request: ${requests.length > 0 ? figure(requests) : 'no request'}` +
       (slowdown === 1 ? ' (target under 60 ms)' : '') +
-      `; to its address ${figure(runs.map((r) => r.monthToAddressMs ?? NaN))}; to the detail on screen: ${figure(runs.map((r) => r.monthToPageMs))}`,
+      `; to the detail on screen: ${figure(runs.map((r) => r.monthToPageMs))}`,
   );
 }
 

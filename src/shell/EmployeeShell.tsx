@@ -21,6 +21,7 @@ import { maybeShowPaymentsIntro } from '../records/payments/PaymentsIntroSheet';
 import { openPaymentsPage } from '../records/payments/openPaymentsPage';
 import { monthYearLabel } from '../records/dateTexts';
 import { PayslipsPage } from '../records/payslips/PayslipsPage';
+import { isPayslipPeriod } from '../records/payslips/payslip';
 import { useSessionState } from '../session/sessionContext';
 import { RequestsTab } from '../records/requests/RequestsTab';
 import { Navigator } from '../ui/navigator/navigator';
@@ -74,7 +75,7 @@ function EmployeeShellOf({ employeeNo, openPayslip }: { employeeNo: string; open
 const PayslipDetailPage = PayslipDetailLazyPage;
 
 /** One month's detail as a page pushed above the shell's page that opened it. */
-function PayslipDetailLayer({ year, month, previousItems }: { year: number; month: number; previousItems: readonly unknown[] }) {
+function PayslipDetailLayer({ year, month, previousItems, sent }: { year: number; month: number; previousItems: readonly unknown[]; sent: Promise<void> | null }) {
   const session = useSessionState();
   return (
     <PayslipDetailPage
@@ -83,16 +84,34 @@ function PayslipDetailLayer({ year, month, previousItems }: { year: number; mont
       employeeNo={session.employeeNo ?? ''}
       previousItems={previousItems}
       sessionName={session.employeeName}
+      sent={sent}
     />
   );
+}
+
+/**
+ * Sends the month's request with the tap, before its page is drawn, so that the answer is on its way
+ * while the page draws; the page's first load takes the request over and shows how it ended.
+ */
+function sendPayslipDetailRequest(employeeNo: string, year: number, month: number): Promise<void> | null {
+  if (!isPayslipPeriod(year, month) || !serviceLocator.isRegistered(Services.MeRepository)) return null;
+  const sent = serviceLocator.get(Services.MeRepository).refreshDetail(employeeNo, year, month);
+  sent.catch(() => undefined);
+  return sent;
 }
 
 /** The shell's actions that open pages, each handing the page the shell's own holders. */
 function shellActions(employeeNo: string, navigator: Navigator, holders: ShellHolders) {
   const push = (label: string, render: () => ReactNode) => void navigator.pushPage(render, { label });
-  // Pushed above whatever opened it (the payslips list): "رجوع" comes back to it as it was.
-  const openPayslipDetail = (year: number, month: number, previousItems: readonly unknown[]) =>
-    push(`راتب ${monthYearLabel(year, month)}`, () => <PayslipDetailLayer year={year} month={month} previousItems={previousItems} />);
+  // Pushed above whatever opened it (the payslips list): "رجوع" comes back to it as it was. The
+  // page is drawn in the next task: its request, sent first, leaves within this one's microtasks.
+  const openPayslipDetail = (year: number, month: number, previousItems: readonly unknown[]) => {
+    const sent = sendPayslipDetailRequest(employeeNo, year, month);
+    clock().setTimeout(
+      () => push(`راتب ${monthYearLabel(year, month)}`, () => <PayslipDetailLayer year={year} month={month} previousItems={previousItems} sent={sent} />),
+      0,
+    );
+  };
   return {
     openPayslipDetail,
     openPayslips: () => {

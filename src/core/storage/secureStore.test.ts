@@ -36,6 +36,37 @@ describe('SecureStore', () => {
     await expect(store.clearSession()).rejects.toThrow('auth_token');
     expect([...storage.values.keys()]).toEqual(['auth_token']);
   });
+
+  it('reads the token from the platform once, keeps what it writes, and carries none once the session is cleared', async () => {
+    const storage = new MemorySecureStorage();
+    const reads: string[] = [];
+    const get = storage.get.bind(storage);
+    storage.get = (key) => (reads.push(key), get(key));
+    const store = new SecureStore(storage);
+    storage.values.set('auth_token', 'stored');
+    expect(await store.readToken()).toBe('stored');
+    expect(await store.readToken()).toBe('stored');
+    expect(reads).toEqual(['auth_token']);
+
+    await store.writeToken('next');
+    expect(await store.readToken()).toBe('next');
+
+    // A removal that fails leaves the token stored, but the ended session sends it no more.
+    storage.failOn = (op, key) => op === 'remove' && key === 'auth_token';
+    await expect(store.clearSession()).rejects.toThrow('auth_token');
+    expect(await store.readToken()).toBeNull();
+    expect(reads).toEqual(['auth_token']);
+  });
+
+  it('reads the token again after a failed read', async () => {
+    const storage = new MemorySecureStorage();
+    storage.values.set('auth_token', 'stored');
+    storage.failOn = (op) => op === 'get';
+    const store = new SecureStore(storage);
+    await expect(store.readToken()).rejects.toThrow();
+    storage.failOn = null;
+    expect(await store.readToken()).toBe('stored');
+  });
 });
 
 describe('WebSecureStorage', () => {

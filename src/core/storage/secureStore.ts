@@ -12,10 +12,24 @@ export type SessionKind = 'employee' | 'staff';
 
 /** Secrets of the session and the device, kept in the platform secure store. */
 export class SecureStore {
+  /**
+   * The session token once read or written, so that a request carries it without a trip to the
+   * platform store (on the web, a database read and a decryption, each waiting its turn behind
+   * whatever the page is drawing). Only in this process's memory; forgotten with the session.
+   */
+  private token: Promise<string | null> | null = null;
+
   constructor(private readonly storage: SecureStoragePlatform) {}
 
   readToken(): Promise<string | null> {
-    return this.read(SecureKeys.authToken);
+    if (this.token) return this.token;
+    const reading = this.read(SecureKeys.authToken);
+    this.token = reading;
+    // A failed read is not kept: the next request reads again.
+    reading.catch(() => {
+      if (this.token === reading) this.token = null;
+    });
+    return reading;
   }
 
   readEmployeeNo(): Promise<string | null> {
@@ -26,8 +40,10 @@ export class SecureStore {
     return (await this.read(SecureKeys.sessionKind)) === 'staff' ? 'staff' : 'employee';
   }
 
-  writeToken(token: string): Promise<void> {
-    return this.storage.set(SecureKeys.authToken, token);
+  async writeToken(token: string): Promise<void> {
+    this.token = null;
+    await this.storage.set(SecureKeys.authToken, token);
+    this.token = Promise.resolve(token);
   }
 
   writeEmployeeNo(employeeNo: string): Promise<void> {
@@ -45,6 +61,8 @@ export class SecureStore {
    * reported. The device id and the database key stay.
    */
   async clearSession(): Promise<void> {
+    // From here on no request carries the token, even one sent while it is being deleted.
+    this.token = Promise.resolve(null);
     let firstError: unknown = null;
     for (const key of [SecureKeys.authToken, SecureKeys.sessionEmployeeNo, SecureKeys.sessionKind]) {
       try {

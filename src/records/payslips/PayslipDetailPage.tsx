@@ -14,6 +14,7 @@ import { payslipEmployeeName, previousSummariesOf } from './detail/payslipDetail
 import { useFailureOverRows } from '../listPageParts';
 import { PayslipDetailFailure, PayslipDetailSkeleton, PayslipDetailView } from './detail/PayslipDetailView';
 import type { MeRepository } from './meRepository';
+import { isPayslipPeriod } from './payslip';
 import { PayslipPdfActions } from './pdf/PayslipPdfActions';
 
 const help: HelpContent = {
@@ -36,13 +37,11 @@ export interface PayslipDetailPageProps {
   previousItems: readonly unknown[];
   /** The session's name, printed when the stored profile has none. */
   sessionName?: string | null;
+  /** The month's request, when it went out with the tap that opened the page: the page's first load waits for it. */
+  sent?: Promise<void> | null;
   /** Tests give their own repository and biometric check. */
   repository?: MeRepository;
   biometrics?: Pick<BiometricService, 'isAvailable' | 'authenticate'>;
-}
-
-function validPeriod(year: number, month: number): boolean {
-  return Number.isInteger(year) && year > 0 && Number.isInteger(month) && month >= 1 && month <= 12;
 }
 
 /** One month's payslip at "/payslip/:year/:month". */
@@ -51,11 +50,11 @@ export function PayslipDetailPage(props: PayslipDetailPageProps) {
   return <PeriodPage key={`${props.employeeNo}/${props.year}/${props.month}`} {...props} />;
 }
 
-function PeriodPage({ year, month, employeeNo, previousItems, sessionName = null, repository, biometrics }: PayslipDetailPageProps) {
+function PeriodPage({ year, month, employeeNo, previousItems, sessionName = null, sent = null, repository, biometrics }: PayslipDetailPageProps) {
   const repo = useMemo(() => repository ?? serviceLocator.get(Services.MeRepository), [repository]);
-  const valid = validPeriod(year, month);
+  const valid = isPayslipPeriod(year, month);
   const controller = useOwnedHolder(
-    () => new PayslipDetailController(repo, employeeNo, year, month),
+    () => new PayslipDetailController(repo, employeeNo, year, month, sent),
     (made) => void (valid ? made.load() : undefined),
   );
   const profile = useProfile(repo, employeeNo);

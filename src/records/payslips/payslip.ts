@@ -17,6 +17,11 @@ export function isPayslipLineKind(text: string): text is PayslipLineKind {
 }
 
 /** One item of the payslip list. */
+/** A year and a month that name a payslip's period. */
+export function isPayslipPeriod(year: number, month: number): boolean {
+  return Number.isInteger(year) && year > 0 && Number.isInteger(month) && month >= 1 && month <= 12;
+}
+
 export interface PayslipSummary {
   readonly year: number;
   readonly month: number;

@@ -34,6 +34,23 @@ describe('PayslipDetailController', () => {
     expect(repository.refreshDetail).toHaveBeenCalledTimes(1);
   });
 
+  it('takes over the request sent with the tap: no second request, and its failure shows on the page', async () => {
+    const sent = deferred();
+    const watch = new FakeWatch<PayslipDetail | null>(null);
+    const refreshDetail = vi.fn(async () => {});
+    const repository = { watchPayslipDetail: () => watch, refreshDetail } as unknown as MeRepository;
+    const controller = new PayslipDetailController(repository, '10234', 2024, 3, sent.promise);
+    const load = controller.load();
+    expect(controller.state.loading).toBe(true);
+    sent.reject(new AppFailure('لا يوجد اتصال بالإنترنت.'));
+    await load;
+    expect(refreshDetail).not.toHaveBeenCalled();
+    expect(controller.state).toMatchObject({ loading: false, error: 'لا يوجد اتصال بالإنترنت.' });
+    // The retry asks the server itself.
+    await controller.refresh();
+    expect(refreshDetail).toHaveBeenCalledTimes(1);
+  });
+
   it('goes skeleton, loaded and loading, then the view as the fetch writes the detail', async () => {
     const fetch = deferred();
     const { watch, controller } = setUp(null, () => fetch.promise);

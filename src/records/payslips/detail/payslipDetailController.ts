@@ -51,6 +51,8 @@ export class PayslipDetailController extends StateHolder<PayslipDetailState> {
     readonly employeeNo: string,
     readonly year: number,
     readonly month: number,
+    /** The month's request already on its way (sent with the tap that opened the page), taken by the first load. */
+    private sent: Promise<void> | null = null,
   ) {
     super(initialPayslipDetailState);
     this.stopWatch = repository
@@ -75,8 +77,10 @@ export class PayslipDetailController extends StateHolder<PayslipDetailState> {
     this.asked = true;
     this.change({ loading: true, clearError: true });
     let error: string | null = null;
+    const request = this.sent ?? this.repository.refreshDetail(this.employeeNo, this.year, this.month);
+    this.sent = null;
     try {
-      await this.repository.refreshDetail(this.employeeNo, this.year, this.month);
+      await request;
     } catch (caught) {
       if (caught instanceof AppFailure) error = caught.message;
       else {
