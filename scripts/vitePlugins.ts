@@ -107,8 +107,9 @@ export function testBuildEntry(mode: string): Plugin {
     // Before the build bundles the page's scripts, so the added entry is bundled too.
     transformIndexHtml: {
       order: 'pre',
-      handler(html) {
-        if (mode === 'production') return html;
+      handler(html, context) {
+        // Other pages the development server serves (the benchmarks' labs) are left as they are.
+        if (mode === 'production' || context.path !== '/index.html') return html;
         const entry = '<script type="module" src="/src/main.tsx"></script>';
         if (!html.includes(entry)) throw new Error('index.html no longer loads /src/main.tsx as the test entry expects');
         return html.replace(entry, `<script type="module" src="/src/devtools/index.ts"></script>\n    ${entry}`);

@@ -58,11 +58,12 @@ describe('SecureStore', () => {
     expect(reads).toEqual(['auth_token']);
   });
 
-  it('reads the token again after a failed read', async () => {
+  it('reads the token again after a failed read or when there was none', async () => {
     const storage = new MemorySecureStorage();
+    const store = new SecureStore(storage);
+    expect(await store.readToken()).toBeNull();
     storage.values.set('auth_token', 'stored');
     storage.failOn = (op) => op === 'get';
-    const store = new SecureStore(storage);
     await expect(store.readToken()).rejects.toThrow();
     storage.failOn = null;
     expect(await store.readToken()).toBe('stored');

@@ -15,7 +15,8 @@ export class SecureStore {
   /**
    * The session token once read or written, so that a request carries it without a trip to the
    * platform store (on the web, a database read and a decryption, each waiting its turn behind
-   * whatever the page is drawing). Only in this process's memory; forgotten with the session.
+   * whatever the page is drawing). Only in this process's memory; forgotten with the session, after
+   * which it stays "none" until the next sign-in writes one.
    */
   private token: Promise<string | null> | null = null;
 
@@ -25,10 +26,11 @@ export class SecureStore {
     if (this.token) return this.token;
     const reading = this.read(SecureKeys.authToken);
     this.token = reading;
-    // A failed read is not kept: the next request reads again.
-    reading.catch(() => {
+    // Only a token is kept: no token yet, or a failed read, is read again by the next request.
+    const forget = () => {
       if (this.token === reading) this.token = null;
-    });
+    };
+    reading.then((token) => token === null && forget(), forget);
     return reading;
   }
 
