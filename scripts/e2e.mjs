@@ -25,8 +25,9 @@ const BUILDS = [
 function shardCount() {
   const asked = Number(process.env.E2E_SHARDS);
   if (Number.isInteger(asked) && asked >= 1) return asked;
-  // A shard keeps about three cores busy (the browser, the previews and the stand-in).
-  return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 3)));
+  // A shard keeps about half a core busy on average (its browser, previews and stand-in, and the
+  // runner), with bursts of two or three: four shards want about eight cores.
+  return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
 }
 
 function run(args, env, onLine) {
