@@ -1,8 +1,8 @@
 // Runs the end-to-end suite. The two test builds (the delivered switches, and every switch on)
-// are made once; then the spec files run in parallel shards, each shard with a stand-in server,
+// are made once; then the test files run in parallel shards, each shard with a stand-in server,
 // two previews and a browser of its own on its own ports, so no shard sees another's data.
 //
-//   npm run e2e                      every spec, in E2E_SHARDS shards (by default from the cores)
+//   npm run e2e                      every test file, in E2E_SHARDS shards (by default from the cores)
 //   npm run e2e -- e2e/home.spec.ts  the given Playwright arguments, in one run
 //
 // E2E_SKIP_BUILD=1 previews the builds already in dist-e2e and dist-e2e-on.
