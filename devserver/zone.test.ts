@@ -28,7 +28,7 @@ describe("the stand-in's time zone", () => {
   });
 
   it('gives the same answers under UTC and Los Angeles as under Baghdad, with the shift at its Baghdad hours', async () => {
-    const [home, utc, losAngeles] = await Promise.all(['Asia/Baghdad', 'UTC', 'America/Los_Angeles'].map(answersUnder));
+    const [home, utc, losAngeles] = (await Promise.all(['Asia/Baghdad', 'UTC', 'America/Los_Angeles'].map((zone) => answersUnder(zone)))) as [string, string, string];
     expect(utc).toBe(home);
     expect(losAngeles).toBe(home);
 
