@@ -198,6 +198,9 @@ export function dayRecordOf(data: StaffData, employee: Employee, day: string): D
     base.status_label = 'معفى بأمر إداري';
   } else if (data.purgedDays.has(day)) {
     base.status = 'absent';
+  } else if (readinessOf(data, employee).blocking.length > 0) {
+    // Who cannot punch (no approved photo, a status or a site that does not allow it) has no punches.
+    base.status = 'absent';
   } else if (h < 58 || h >= 91) {
     base.status = 'present';
     inAt = 460 + (h % 30);
@@ -293,6 +296,11 @@ export function dayRecordOf(data: StaffData, employee: Employee, day: string): D
   if (base.first_in_at && base.last_out_at) base.worked_minutes = Math.max(0, minutesOf(base.last_out_at) - minutesOf(base.first_in_at));
   if (base.punches.length > 0) base.time_source = base.punches.some((p) => p.source === 'device') ? (base.punches.some((p) => p.source === 'mobile') ? 'both' : 'device') : 'mobile';
   return base;
+}
+
+/** Whether the employee is expected to punch: the day board lists and counts these ("الملاك"). */
+export function isPunchable(employee: Employee): boolean {
+  return employee.att_status === 'active';
 }
 
 /** An employee as a row of the day board (also the "employee" of an employee day). */
