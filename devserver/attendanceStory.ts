@@ -50,7 +50,7 @@ function storyDay(fixture: StoryFixture, today: string, offset: number): Json {
       return { ...base, status: 'absent', status_label: 'غائب', punches_count: 0, request_hint: 'leave_regular' };
     case 7:
       // A day of leave: no punches, and not an absence.
-      return { ...base, status: 'leave', published_status: 'leave', punches_count: 0 };
+      return { ...base, status: 'leave', status_label: 'إجازة', published_status: 'leave', punches_count: 0 };
     case 8:
       return {
         ...base,
@@ -189,7 +189,8 @@ export function storyOf(fixture: StoryFixture, now: Date): Story {
     if (!r) return day;
     const attached: Json = { type: r.type, status: r.status };
     for (const key of ['from_time', 'to_time', 'decided_at']) if (r[key] !== undefined) attached[key] = r[key];
-    return { ...day, request: attached };
+    // A day of leave is labelled with the leave its request was for.
+    return { ...day, ...(day.status === 'leave' ? { status_label: r.type_label } : {}), request: attached };
   });
   const story = { days: told, requests };
   cached = { key, story };
