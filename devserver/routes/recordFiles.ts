@@ -82,9 +82,9 @@ export function safetyBoardPng(): Buffer {
   const width = 640;
   const height = 400;
   const signs = [
-    { cx: 470, cy: 130, colour: BLUE },
-    { cx: 470, cy: 290, colour: GREEN },
-    { cx: 580, cy: 210, colour: RED },
+    { cx: 440, cy: 130, colour: BLUE },
+    { cx: 440, cy: 290, colour: GREEN },
+    { cx: 555, cy: 210, colour: RED },
   ];
   return rgbPng(width, height, (x, y) => {
     if (x < 10 || y < 10 || x >= width - 10 || y >= height - 10) return BLUE;

@@ -261,7 +261,8 @@ export function dayRecordOf(data: StaffData, employee: Employee, day: string): D
     }
     if (outAt !== null && outAt > current) outAt = null;
   }
-  const source = h % 4 === 0 ? 'device' : 'mobile';
+  // A site that takes no punches from the app has them from its entrance's device only.
+  const source = h % 4 === 0 || (site !== null && !site.allow_mobile_punch) ? 'device' : 'mobile';
   let punchId = hashOf('punch', employee.id, day) % 1_000_000;
   const punch = (direction: 'in' | 'out', minutes: number, status: 'accepted' | 'rejected', from = source): PunchRecord => ({
     id: ++punchId,
