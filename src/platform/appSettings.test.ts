@@ -18,6 +18,7 @@ import { NumberedPhotoStore } from '../attendance/capture/testing/numberedPhotoS
 import { NativeAppSettings } from './appSettings';
 import { WebCamera } from './camera';
 import { createLocationPlatform } from './location';
+import './statusBar';
 
 const appSettingsPlugin = () => native.plugins.get('AppSettings')!;
 
@@ -49,7 +50,7 @@ describe("the app's page in the system settings", () => {
   it('every plugin the web side calls is a plugin of that name registered in the Android app', () => {
     const java = path.resolve(__dirname, '../../android/app/src/main/java/iq/zelan/valory');
     const activity = readFileSync(path.join(java, 'MainActivity.java'), 'utf8');
-    for (const name of ['AppSettings', 'MockLocation']) {
+    for (const name of ['AppSettings', 'MockLocation', 'WindowBackground']) {
       expect(native.plugins.has(name)).toBe(true);
       const source = readFileSync(path.join(java, `${name}Plugin.java`), 'utf8');
       expect(source).toContain(`@CapacitorPlugin(name = "${name}")`);

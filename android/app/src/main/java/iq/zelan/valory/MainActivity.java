@@ -12,6 +12,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(PdfPrintPlugin.class);
         registerPlugin(AppSettingsPlugin.class);
         registerPlugin(MockLocationPlugin.class);
+        registerPlugin(WindowBackgroundPlugin.class);
         super.onCreate(savedInstanceState);
         // Payslips and personal records stay out of screenshots, screen recordings
         // and the app switcher's preview, on every screen of the app.
