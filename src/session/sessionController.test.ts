@@ -33,6 +33,7 @@ function setup(stored: Record<string, string> = {}) {
     async hasToken() {
       return Boolean(await secure.readToken());
     },
+    async resumeSession() {},
     readEmployeeNo: () => secure.readEmployeeNo(),
     changePassword: () => Promise.reject(new Error('not used')),
   };

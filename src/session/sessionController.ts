@@ -93,6 +93,8 @@ export class SessionController extends StateHolder<SessionState> {
       if (!(await this.auth.hasToken())) return { hasToken: false, kind: 'employee', employeeNo: null };
       const kind = await this.secureStore.readSessionKind();
       const employeeNo = kind === 'employee' ? await this.auth.readEmployeeNo() : null;
+      // From here on the stored session's work carries its own lifetime.
+      await this.auth.resumeSession(kind, employeeNo);
       return { hasToken: true, kind, employeeNo };
     } catch {
       return { hasToken: false, kind: 'employee', employeeNo: null };

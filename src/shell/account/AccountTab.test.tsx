@@ -48,7 +48,8 @@ async function setup(
   serviceLocator.register(Services.BiometricService, new BiometricService(new FakeBiometric()));
   const unused = () => Promise.reject(new Error('unused'));
   const session = new SessionController(
-    { login: unused, logout: unused, localLogout: unused, hasToken: async () => false, readEmployeeNo: async () => null, changePassword: unused },
+    { login: unused, logout: unused, localLogout: unused, hasToken: async () => false,
+        resumeSession: async () => undefined, readEmployeeNo: async () => null, changePassword: unused },
     { login: async () => {}, logout: async () => {} },
     new SecureStore(new MemorySecureStorage()),
     new Broadcast(),
