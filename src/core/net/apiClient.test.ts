@@ -436,7 +436,7 @@ describe('401', () => {
   });
 
   it('refuses on the device, as an ended session, what needs a session while none is held', async () => {
-    const { client, sessions, signIn, reasons } = setup();
+    const { client, signIn, reasons } = setup();
     for (const url of ['/me/profile', '/me/attendance/status', '/staff/employees?search=', '/logout']) {
       const failure = await guardApiCall(() => sendRequest(client, { method: url === '/logout' ? 'POST' : 'GET', url })).catch((e: unknown) => e);
       expect(failure, url).toEqual(new SessionExpiredFailure(FailureTexts.sessionExpired));

@@ -3,8 +3,6 @@ import { SessionLifetimes } from '../../core/sessionLifetime';
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { createApiClient } from '../../core/net/apiClient';
 import { UpdateRequiredNotifier } from '../../core/net/updateRequired';
-import { SecureStore } from '../../core/storage/secureStore';
-import { MemorySecureStorage } from '../../platform/secureStorage';
 
 export interface ScriptedAnswer {
   status: number;
