@@ -10,7 +10,7 @@ import { PunchResult, type PunchChallenge } from '../data/punchRecords';
 import { formatClockTime, formatHoursMinutes } from '../data/timeFormat';
 import { geofenceRejection, siteDistance } from '../location/geofence';
 import { LocationFailure, type LocationFix, type LocationService } from '../location/locationService';
-import { AttendanceState, dayKey, NoticeKind } from './attendanceState';
+import { AttendanceState, dayKey, NoticeKind, statusOfDay } from './attendanceState';
 
 /** The capture page's verdict on one shot, as the verify callback answers it. */
 export type ShotOutcome = CaptureOutcome;
@@ -23,6 +23,19 @@ export const OFFLINE_PUNCH_NOTICE =
 
 /** Shown when today's status failed to load for a reason no failure explains. */
 export const STATUS_FAILURE_TEXT = 'تعذر تحميل حالة الحضور. أعد المحاولة.';
+
+/**
+ * What stands in place of today's record when no status of today is at hand:
+ * the failed load's message, or the failure text when the only status held
+ * is of another day (a cached copy served offline, or one held past
+ * midnight), never a day that reads as nothing recorded. Null when today's
+ * status is at hand, or when nothing has been loaded or has failed yet.
+ */
+export function statusFailureOf(status: AttendanceStatus | null, statusError: string | null, now: Date): string | null {
+  if (statusOfDay(status, now)) return null;
+  if (statusError) return statusError;
+  return status ? STATUS_FAILURE_TEXT : null;
+}
 
 /** Shown when a punch stops on an error that no failure explains. */
 export const UNEXPECTED_PUNCH_ERROR = 'تعذر إتمام العملية.';
