@@ -2,7 +2,7 @@ import { clock } from '../../core/clock';
 import { AppFailure, NetworkFailure } from '../../core/net/failures';
 import { StateHolder } from '../../core/stateHolder';
 import type { CaptureOutcome, VerifyCallback } from '../capture';
-import type { AttendanceRepository } from '../data/attendanceRepository';
+import type { AttendanceRepository, SignOutPunch } from '../data/attendanceRepository';
 import type { AttendanceDay } from '../data/attendanceDay';
 import type { AttendanceStatus } from '../data/attendanceStatus';
 import { NextAction, PunchDirection } from '../data/enums';
@@ -281,6 +281,32 @@ export class AttendanceController extends StateHolder<AttendanceState> {
     if (result.accepted && result.deviceBoundNow) void this.repository.enrolDeviceKey();
     this.update({ result, clearNoticeText: true });
     if (result.accepted) await this.reloadAfterAccepted();
+  }
+
+  /**
+   * Before the employee's sign-out: sends this employee's waiting punch (when
+   * `send`), waiting first for a resend under way, and lets the state follow
+   * the answer as after any resend (the notice goes once no copy waits, an
+   * accepted punch reloads the status), so a sign-out the user then cancels
+   * leaves the screen true. The verdict itself is the caller's to show.
+   * Never fails: a copy that cannot be read counts as none.
+   */
+  async sendBeforeSignOut(send: boolean): Promise<SignOutPunch> {
+    const none: SignOutPunch = { waiting: false, result: null };
+    if (this.isClosed) return none;
+    await this.resending;
+    let outcome: SignOutPunch;
+    try {
+      outcome = await this.repository.sendPendingBeforeSignOut(this.employeeNo, { send });
+    } catch {
+      return none;
+    }
+    if (this.isClosed) return outcome;
+    const result = outcome.result;
+    if (result?.accepted && result.deviceBoundNow) void this.repository.enrolDeviceKey();
+    if (!outcome.waiting) this.update({ clearNoticeText: true });
+    if (result?.accepted) await this.reloadAfterAccepted();
+    return outcome;
   }
 
   clearError(): void {
