@@ -39,7 +39,7 @@ export function HomeAttendance({
   if (!switches.attendanceEnabled && !state.noticeText) return null;
   const now = clock().now();
   const todayRecord = state.status ? state.todayOrEmpty(now) : null;
-  const failure = statusFailureOf(state.status, state.statusError, now);
+  const failure = statusFailureOf(state.status, state.statusAt, state.statusError, now);
   const openDay = (date: Date, day: typeof todayRecord) => void showDaySheet(date, day, clock().now(), { controller, navigator });
   const monthDays = state.days.filter((d) => d.date.getFullYear() === now.getFullYear() && d.date.getMonth() === now.getMonth());
   return (

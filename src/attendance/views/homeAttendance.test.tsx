@@ -100,7 +100,9 @@ describe('the home page attendance', () => {
     const yesterday = clock().now();
     yesterday.setDate(yesterday.getDate() - 1);
     const repo = new FakeAttendanceRepository();
+    // Given yesterday: held past midnight, or a copy stored then and served offline.
     repo.statusAnswer = statusOf({ next_action: 'out' }, yesterday);
+    repo.answeredAt = yesterday;
     const controller = new AttendanceController(repo, fakeLocation().service, '10234');
     renderWith(controller, ON);
     await act(() => controller.refresh());
@@ -112,6 +114,7 @@ describe('the home page attendance', () => {
     expect(screen.queryByTestId('home-today')).toBeNull();
 
     repo.statusAnswer = statusOf();
+    repo.answeredAt = null;
     await userEvent.click(screen.getByRole('button', { name: 'أعد المحاولة' }));
     await act(settle);
     expect(screen.queryByTestId('attendance-status-failure')).toBeNull();

@@ -137,11 +137,11 @@ export function EmployeeTodayCard() {
   const holders = useShellHolders();
   const session = useSessionState();
   const { profile } = useHolderState(holders.profile);
-  const { status, statusError, days } = useHomeAttendance();
+  const { status, statusAt, statusError, days } = useHomeAttendance();
   useCalendarDay();
   const now = clock().now();
-  const v = todayCardValues({ profile, sessionName: session.employeeName, status, days, now });
-  const failure = statusFailureOf(status, statusError, now);
+  const v = todayCardValues({ profile, sessionName: session.employeeName, status, statusAt, days, now });
+  const failure = statusFailureOf(status, statusAt, statusError, now);
   return (
     <section className="home-today" aria-label="بطاقة الموظف">
       <div className="home-identity">
