@@ -236,8 +236,8 @@ function ServiceTile({ entry }: { entry: ServiceEntry }) {
       <span className="home-service-icon" style={{ background: cssColor(colors.background) }} aria-hidden="true">
         <Icon size={22} color={cssColor(colors.foreground)} />
       </span>
-      <span className="home-service-title">{entry.title}</span>
-      {entry.caption && <span className="home-service-soon">قريبا</span>}
+      <span className="home-service-title">{entry.title}</span>{' '}
+      {entry.caption && <span className="home-service-soon">قريبا</span>}{' '}
       <RedBadge count={entry.badge} className="home-service-badge" />
     </PressScale>
   );

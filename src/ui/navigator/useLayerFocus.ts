@@ -10,11 +10,43 @@ const FOCUSABLE = [
   '[contenteditable="true"]',
 ].join(',');
 
-/** The elements of `root` that Tab stops at, in document order. */
-export function tabStops(root: HTMLElement): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+/** The radio buttons Tab treats as one stop with `el`: those of its group, or none when it is not a named radio. */
+function radioGroupOf(el: Element): HTMLInputElement[] | null {
+  if (!(el instanceof HTMLInputElement) || el.type !== 'radio' || el.name === '') return null;
+  const scope = (el.form ?? el.getRootNode()) as ParentNode;
+  return [...scope.querySelectorAll<HTMLInputElement>('input[type="radio"]')].filter((r) => r.name === el.name && r.form === el.form);
+}
+
+/** Whether `a` and `b` are the same Tab stop: the same element, or two radio buttons of one group. */
+function sameStop(a: Element | null, b: HTMLElement): boolean {
+  if (a === b) return true;
+  return a !== null && (radioGroupOf(b)?.includes(a as HTMLInputElement) ?? false);
+}
+
+/**
+ * The elements of `root` that Tab stops at, in document order. A group of radio buttons is one
+ * stop, as the browser makes it: its checked button, or with none checked the first one when
+ * going forwards and the last one when going backwards.
+ */
+export function tabStops(root: HTMLElement, backwards = false): HTMLElement[] {
+  const all = [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
     (el) => el.tabIndex >= 0 && !el.closest('[inert]') && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden',
   );
+  const seen = new Set<string>();
+  const stops: HTMLElement[] = [];
+  for (const el of all) {
+    const group = radioGroupOf(el);
+    if (!group) {
+      stops.push(el);
+      continue;
+    }
+    const name = (el as HTMLInputElement).name;
+    if (seen.has(name)) continue;
+    seen.add(name);
+    const reachable = group.filter((r) => all.includes(r));
+    stops.push(reachable.find((r) => r.checked) ?? (backwards ? reachable[reachable.length - 1]! : reachable[0]!));
+  }
+  return stops;
 }
 
 /**
@@ -22,7 +54,7 @@ export function tabStops(root: HTMLElement): HTMLElement[] {
  * first to its last. Answers whether it moved the focus.
  */
 export function wrapTab(root: HTMLElement, backwards: boolean): boolean {
-  const stops = tabStops(root);
+  const stops = tabStops(root, backwards);
   const active = document.activeElement;
   if (stops.length === 0) {
     root.focus({ preventScroll: true });
@@ -31,11 +63,11 @@ export function wrapTab(root: HTMLElement, backwards: boolean): boolean {
   const first = stops[0]!;
   const last = stops[stops.length - 1]!;
   const inside = active instanceof HTMLElement && root.contains(active);
-  if (backwards && (!inside || active === first || active === root)) {
+  if (backwards && (!inside || sameStop(active, first) || active === root)) {
     last.focus();
     return true;
   }
-  if (!backwards && (!inside || active === last)) {
+  if (!backwards && (!inside || sameStop(active, last))) {
     first.focus();
     return true;
   }
