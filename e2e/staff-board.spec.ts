@@ -92,7 +92,8 @@ test('a staff user walks the board: counters, search, chips, another day, paging
   await expect(daySheet(page)).toBeVisible();
   const name = (await daySheet(page).getByRole('heading').first().textContent()) ?? '';
   await daySheet(page).getByRole('button', { name: 'سجل الشهر' }).click();
-  await expect(page.getByRole('banner').getByRole('heading', { name })).toBeVisible();
+  // The month page is a region named by its title, the employee's name.
+  await expect(page.getByRole('region', { name }).getByRole('heading', { name, level: 1 })).toBeVisible();
   await expect(page.getByTestId('month-tally')).toBeVisible();
   await page.getByTestId('month-table').getByRole('button').first().click();
   await expect(page.getByRole('dialog', { name: 'تفاصيل اليوم' }).getByRole('heading', { level: 2 })).toBeVisible();
