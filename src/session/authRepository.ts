@@ -11,7 +11,7 @@ import { readDeviceId } from '../core/secureRandom';
 import type { SecureStore } from '../core/storage/secureStore';
 import type { SettingsStore } from '../core/storage/settingsStore';
 import { withTimeout } from '../core/timeout';
-import { toAsciiDigits } from '../ui/format';
+import { allArabicDigitsToAscii } from '../ui/format';
 import type { AuthRepository, EmployeeIdentity, LoginResponse, LoginResult, StaffAccount } from './authTypes';
 import type { DeviceInfoService } from './deviceInfoService';
 
@@ -47,7 +47,7 @@ export class AuthRepositoryImpl implements AuthRepository {
     let response: LoginResponse;
     try {
       // An Arabic keyboard types the number in Arabic digits; the server knows it in ASCII. The password goes as typed.
-      response = await this.api.login(toAsciiDigits(identifier.trim()), password, deviceId, deviceName);
+      response = await this.api.login(allArabicDigitsToAscii(identifier.trim()), password, deviceId, deviceName);
     } catch (error) {
       if (error instanceof ApiException) throw mapApiException(error, { loginContext: true });
       if (error instanceof NetworkException) throw NetworkFailure.fromKind(error.kind);
