@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { contentSecurityPolicyMeta, testBuildEntry, themeStylesheet } from './scripts/vitePlugins.ts';
 import { fileURLToPath } from 'node:url';
 import { faceAssets } from './scripts/faceAssets.ts';
+import { buildInfo, packageVersion } from './scripts/buildInfo.ts';
 
 const DEVSERVER_PORT = Number(process.env.DEVSERVER_PORT ?? 8787);
 const DELIVERED_API_BASE_URL = 'https://api.valory.zelan.iq/api';
@@ -30,6 +31,10 @@ function mapTileUrlOf(mode: string, env: Record<string, string>): string {
   return tileUrl;
 }
 
+function buildNumberOf(env: Record<string, string>): string {
+  return env.VITE_APP_BUILD || '1';
+}
+
 function buildConstants(mode: string, env: Record<string, string>) {
   const isProduction = mode === 'production';
   const apiBaseUrl = apiBaseUrlOf(mode, env);
@@ -48,8 +53,8 @@ function buildConstants(mode: string, env: Record<string, string>) {
     __API_BASE_URL__: JSON.stringify(apiBaseUrlOf(mode, env)),
     __CERTIFICATE_PINS__: JSON.stringify(env.VITE_CERTIFICATE_PINS ?? ''),
     __PUSH_APP_ID__: JSON.stringify(env.VITE_PUSH_APP_ID ?? ''),
-    __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
-    __APP_BUILD__: JSON.stringify(env.VITE_APP_BUILD ?? '1'),
+    __APP_VERSION__: JSON.stringify(packageVersion()),
+    __APP_BUILD__: JSON.stringify(buildNumberOf(env)),
     __FEATURE_REQUESTS__: JSON.stringify(flag(env.VITE_FEATURE_REQUESTS)),
     __FEATURE_ATTENDANCE__: JSON.stringify(flag(env.VITE_FEATURE_ATTENDANCE)),
     __FEATURE_CAMERA_PUNCH__: JSON.stringify(flag(env.VITE_FEATURE_CAMERA_PUNCH)),
@@ -64,7 +69,7 @@ export default defineConfig(({ mode }) => {
     '/api': { target: `http://127.0.0.1:${DEVSERVER_PORT}`, changeOrigin: false },
   };
   return {
-    plugins: [react(), themeStylesheet(), contentSecurityPolicyMeta(apiBaseUrlOf(mode, env), mapTileUrlOf(mode, env)), faceAssets(), testBuildEntry(mode)],
+    plugins: [react(), themeStylesheet(), contentSecurityPolicyMeta(apiBaseUrlOf(mode, env), mapTileUrlOf(mode, env)), faceAssets(), testBuildEntry(mode), buildInfo({ mode, version: packageVersion(), build: buildNumberOf(env) })],
     define: buildConstants(mode, env),
     build: {
       outDir: env.VITE_OUT_DIR || 'dist',
@@ -74,8 +79,22 @@ export default defineConfig(({ mode }) => {
     worker: { format: 'es' },
     // The PDF shaper's loader imports Node's "module" on its Node path only; the browser gets a stub.
     resolve: { alias: [{ find: /^module$/, replacement: fileURLToPath(new URL('./src/records/payslips/pdf/nodeModuleShim.ts', import.meta.url)) }] },
-    optimizeDeps: { exclude: ['@journeyapps/wa-sqlite', 'harfbuzzjs'] },
-    server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy },
+    optimizeDeps: {
+      exclude: ['@journeyapps/wa-sqlite', 'harfbuzzjs'],
+      // The start-up scan does not follow workers: without these the development server meets
+      // the PDF worker's and the face worker's libraries on first use, optimises them again and
+      // reloads the open app (on the first payslip opened, say).
+      include: ['pdfkit', 'bidi-js', 'linebreak', '@vladmandic/human'],
+    },
+    server: {
+      host: '127.0.0.1',
+      port: 5173,
+      strictPort: true,
+      proxy,
+      // The test builds and runs write pages of their own beside the sources; a page written
+      // there must not reload the app open in the development server.
+      watch: { ignored: ['**/dist/**', '**/dist-*/**', '**/test-results/**', '**/playwright-report/**', '**/android/**', '**/screenshots/**'] },
+    },
     preview: { host: '127.0.0.1', port: Number(process.env.PREVIEW_PORT ?? 4173), strictPort: true, proxy },
   };
 });
