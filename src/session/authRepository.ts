@@ -8,7 +8,8 @@ import {
   mapApiException,
 } from '../core/net/failures';
 import { readDeviceId } from '../core/secureRandom';
-import type { SecureStore } from '../core/storage/secureStore';
+import { SessionLifetimes, type SessionLifetime } from '../core/sessionLifetime';
+import type { SecureStore, SessionKind } from '../core/storage/secureStore';
 import type { SettingsStore } from '../core/storage/settingsStore';
 import { withTimeout } from '../core/timeout';
 import { signInIdentifier } from '../ui/format';
@@ -21,7 +22,7 @@ export const SIGN_OUT_SERVER_LIMIT_MS = 5000;
 /** The sign-in HTTP calls. */
 export interface AuthApiCalls {
   login(identifier: string, password: string, deviceId: string, deviceName: string): Promise<LoginResponse>;
-  logout(): Promise<void>;
+  logout(session: SessionLifetime): Promise<void>;
   changePassword(currentPassword: string, newPassword: string): Promise<void>;
 }
 
@@ -30,8 +31,15 @@ export interface TableWipe {
   clearAllTables(): Promise<void>;
 }
 
+/** Who a sign-in is about to store: an employee, or a staff account (no employee number). */
+export interface SigningIn {
+  readonly kind: 'employee' | 'staff';
+  readonly employeeNo: string | null;
+}
+
 export class AuthRepositoryImpl implements AuthRepository {
-  private readonly wipeSteps: (() => Promise<void>)[] = [];
+  private readonly wipeSteps: ((end: { byUser: boolean }) => Promise<void>)[] = [];
+  private readonly signInSteps: ((who: SigningIn) => Promise<void>)[] = [];
 
   constructor(
     private readonly api: AuthApiCalls,
@@ -39,6 +47,8 @@ export class AuthRepositoryImpl implements AuthRepository {
     private readonly database: TableWipe,
     private readonly settings: SettingsStore,
     private readonly deviceInfo: DeviceInfoService,
+    /** Which session is live; each stored session starts one, each end or wipe ends it. */
+    private readonly sessions: SessionLifetimes = new SessionLifetimes(),
   ) {}
 
   async login(identifier: string, password: string): Promise<LoginResult> {
@@ -63,15 +73,18 @@ export class AuthRepositoryImpl implements AuthRepository {
   }
 
   async storeEmployeeSession(token: string, identity: EmployeeIdentity): Promise<LoginResult> {
+    await this.runSignInSteps({ kind: 'employee', employeeNo: identity.employeeNo });
     const stored = await this.secureStore.readEmployeeNo();
     if (stored && stored !== identity.employeeNo) await this.database.clearAllTables();
     await this.secureStore.writeToken(token);
     await this.secureStore.writeEmployeeNo(identity.employeeNo);
     await this.secureStore.writeSessionKind('employee');
+    this.sessions.begin(token, 'employee', identity.employeeNo);
     return { kind: 'employee', identity };
   }
 
   async storeStaffSession(token: string, account: StaffAccount): Promise<LoginResult> {
+    await this.runSignInSteps({ kind: 'staff', employeeNo: null });
     const stored = await this.secureStore.readEmployeeNo();
     if (stored) {
       await this.database.clearAllTables();
@@ -80,12 +93,18 @@ export class AuthRepositoryImpl implements AuthRepository {
     await this.secureStore.clearSession();
     await this.secureStore.writeToken(token);
     await this.secureStore.writeSessionKind('staff');
+    this.sessions.begin(token, 'staff');
     return { kind: 'staff', account };
   }
 
+  /**
+   * The session ends at once (its requests abort, its later work is refused);
+   * only the sign-out request itself still goes with its token.
+   */
   async logout(): Promise<void> {
+    const ending = this.sessions.end();
     try {
-      await withTimeout(this.api.logout(), SIGN_OUT_SERVER_LIMIT_MS);
+      await withTimeout(this.api.logout(ending), SIGN_OUT_SERVER_LIMIT_MS);
     } catch {
       // the local wipe runs whatever the server does
     }
@@ -98,7 +117,9 @@ export class AuthRepositoryImpl implements AuthRepository {
    * secure store cannot leave the employee's data behind; a failure of the
    * secure keys is then reported.
    */
-  async localLogout(): Promise<void> {
+  async localLogout({ byUser = true }: { byUser?: boolean } = {}): Promise<void> {
+    // Ended first: nothing the session started is sent or stored after this point.
+    this.sessions.end();
     let keysError: unknown = null;
     try {
       await this.secureStore.clearSession();
@@ -107,18 +128,35 @@ export class AuthRepositoryImpl implements AuthRepository {
     }
     await this.database.clearAllTables().catch(() => undefined);
     await this.settings.clearUserSettings().catch(() => undefined);
-    for (const step of this.wipeSteps) await step().catch(() => undefined);
+    for (const step of this.wipeSteps) await step({ byUser }).catch(() => undefined);
     await import('../platform/share').then((share) => share.fileShare().clearSharedFiles()).catch(() => undefined);
     if (keysError !== null) throw keysError;
   }
 
-  /** A feature's own data that goes with the session (run after the tables and settings, failures ignored). */
-  addWipeStep(step: () => Promise<void>): void {
+  /**
+   * A feature's own data that goes with the session (run after the tables and settings, failures
+   * ignored); told whether the user asked for the end.
+   */
+  addWipeStep(step: (end: { byUser: boolean }) => Promise<void>): void {
     this.wipeSteps.push(step);
+  }
+
+  /** A feature's step before a sign-in stores its session (failures ignored). */
+  addSignInStep(step: (who: SigningIn) => Promise<void>): void {
+    this.signInSteps.push(step);
+  }
+
+  private async runSignInSteps(who: SigningIn): Promise<void> {
+    for (const step of this.signInSteps) await step(who).catch(() => undefined);
   }
 
   async hasToken(): Promise<boolean> {
     return Boolean(await this.secureStore.readToken());
+  }
+
+  async resumeSession(kind: SessionKind, employeeNo: string | null): Promise<void> {
+    const token = await this.secureStore.readToken();
+    if (token) this.sessions.begin(token, kind, employeeNo);
   }
 
   readEmployeeNo(): Promise<string | null> {

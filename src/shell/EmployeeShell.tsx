@@ -33,7 +33,7 @@ import { HomeShellState } from './homeShellState';
 import { openEmployeeDetails } from './openEmployeeDetails';
 import { ProfilePhotoImage } from './profile/ProfilePhotoImage';
 import { ShellHoldersContext, useShellHolders } from './shellContext';
-import { ShellHolders } from './shellHolders';
+import { liveSession, ShellHolders } from './shellHolders';
 import { useShellLifetime } from './useShellLifetime';
 import './employeeShell.css';
 
@@ -47,7 +47,7 @@ export function EmployeeShell({ employeeNo, openPayslip = null }: { employeeNo: 
 
 function EmployeeShellOf({ employeeNo, openPayslip }: { employeeNo: string; openPayslip: PayslipToOpen | null }) {
   const holders = useShellLifetime(
-    () => new ShellHolders(employeeNo),
+    () => new ShellHolders(employeeNo).endWith(liveSession()),
     (made) => made.close(),
   );
   const navigator = useShellLifetime(
@@ -102,10 +102,14 @@ function sendPayslipDetailRequest(employeeNo: string, year: number, month: numbe
 
 /** The shell's actions that open pages, each handing the page the shell's own holders. */
 function shellActions(employeeNo: string, navigator: Navigator, holders: ShellHolders) {
-  const push = (label: string, render: () => ReactNode) => void navigator.pushPage(render, { label });
+  // Once the session is over (its holders closed), nothing opens, loads or asks.
+  const push = (label: string, render: () => ReactNode) => {
+    if (!holders.isClosed) void navigator.pushPage(render, { label });
+  };
   // Pushed above whatever opened it (the payslips list): "رجوع" comes back to it as it was. The
   // page is drawn in the next task: its request, sent first, leaves within this one's microtasks.
   const openPayslipDetail = (year: number, month: number, previousItems: readonly unknown[]) => {
+    if (holders.isClosed) return;
     const sent = sendPayslipDetailRequest(employeeNo, year, month);
     clock().setTimeout(
       () => push(`راتب ${monthYearLabel(year, month)}`, () => <PayslipDetailLayer year={year} month={month} previousItems={previousItems} sent={sent} />),
@@ -125,7 +129,9 @@ function shellActions(employeeNo: string, navigator: Navigator, holders: ShellHo
       const controller = holders.notifications;
       push('الإشعارات', () => <NotificationsPage controller={controller} />);
     },
-    openPayments: () => void openPaymentsPage(employeeNo, navigator),
+    openPayments: () => {
+      if (!holders.isClosed) void openPaymentsPage(employeeNo, navigator);
+    },
     openDetails: () => openEmployeeDetails(holders, navigator),
   };
 }

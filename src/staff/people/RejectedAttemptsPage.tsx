@@ -14,7 +14,7 @@ import {
   type HelpContent,
 } from '../../ui';
 import { openEmployeeDaySheet } from '../board/EmployeeDaySheet';
-import { VirtualRows } from '../board/PagedList';
+import { VirtualRows } from '../../ui/fields/VirtualRows';
 import type { ReasonCount, RejectedAttempt } from '../board/referenceModels';
 import { useStaffBoard, useStaffBoardState, useStaffVisit } from '../board/StaffLayoutRoute';
 import { ReferenceIcons } from './referenceIcons';
@@ -138,7 +138,7 @@ export function RejectedAttemptsPage() {
                 rowKey={attemptKey}
                 renderRow={(a) => <RejectedAttemptRow attempt={a} onTap={() => void openEmployeeDaySheet(visit, a.employeeId)} />}
                 estimateHeight={86}
-                divider={<div className="kit-divider" role="separator" />}
+                divider={<div className="kit-divider" aria-hidden="true" />}
               />
             </AppCard>
           )}

@@ -1,14 +1,11 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { PDF_BUILD_TEST_MS } from '../../../test/timeLimits';
 import { FakePdfPrint } from '../../../platform/print';
 import { FakeFileShare } from '../../../platform/share';
 import { setUpKitTestEnv } from '../../../ui/testing/kitTestEnv';
 import { PayslipPdfActions } from './PayslipPdfActions';
 import type { PayslipPdfActionsDeps } from './payslipPdfActions';
 import { SAMPLE_EMPLOYEE, samplePayslip } from './testing/samplePayslips';
-
-vi.setConfig({ testTimeout: PDF_BUILD_TEST_MS });
 
 setUpKitTestEnv();
 
@@ -23,6 +20,10 @@ function deps() {
     haptic: vi.fn(),
     showError: vi.fn(),
     reportError: vi.fn(),
+    whenIdle: (task: () => void) => {
+      task();
+      return () => {};
+    },
   };
   return { value, share, print, finish: (bytes: Uint8Array) => finish(bytes) };
 }
