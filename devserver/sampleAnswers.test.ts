@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import * as clock from './clock';
 import { createDevServer, type DevServer } from './server';
 import { employeeAnswers, staffAnswers, type EmployeeAnswers, type StaffAnswers } from './sampleAnswers';
 import { addDays, dayTextOf, localTextOf } from './zone';
@@ -106,7 +107,7 @@ describe.each(['10234', '10999'])('the sample employee %s tells one story', (no)
       const decided = requests.find((r) => typeof r.decided_at === 'string' && String(n.body).includes(String(r.from_date ?? r.work_date)));
       expect(decided && byDay(String(decided.decided_at)), String(n.title)).toBe(byDay(String(n.created_at)));
     }
-    for (const n of notifications) if (n.created_at) expect(String(n.created_at) <= new Date().toISOString()).toBe(true);
+    for (const n of notifications) if (n.created_at) expect(String(n.created_at) <= clock.now().toISOString()).toBe(true);
     const payDays = new Map<unknown, Set<string>>();
     for (const p of payments.filter((p) => p.x_date)) {
       expect(String(p.x_date) < today()).toBe(true);
