@@ -1,4 +1,3 @@
-import { Outlet } from '@tanstack/react-router';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { BuildConfig } from '../../core/buildConfig';
 import { serviceLocator } from '../../core/serviceLocator';
@@ -35,8 +34,8 @@ export function sessionRights(session: SessionController): StaffRights {
   return { canApprove: s.canApprove, canAudit: s.canAudit };
 }
 
-/** The layout route around "/staff" and "/staff/employee/:id": one visit for as long as either is shown. */
-export function StaffLayoutRoute() {
+/** Around the staff shell at "/staff" and the addresses above it: one visit for as long as any is shown. */
+export function StaffLayoutRoute({ children }: { children?: ReactNode }) {
   const session = useSessionController();
   // The visit ends with the staff session: once signed out nothing of it renders, loads or asks.
   const status = useSessionState().status;
@@ -52,7 +51,7 @@ export function StaffLayoutRoute() {
         })
       }
     >
-      <Outlet />
+      {children}
       <TestLabs slot="staffVisit" />
     </StaffVisitProvider>
   );
