@@ -74,8 +74,22 @@ export default defineConfig(({ mode }) => {
     worker: { format: 'es' },
     // The PDF shaper's loader imports Node's "module" on its Node path only; the browser gets a stub.
     resolve: { alias: [{ find: /^module$/, replacement: fileURLToPath(new URL('./src/records/payslips/pdf/nodeModuleShim.ts', import.meta.url)) }] },
-    optimizeDeps: { exclude: ['@journeyapps/wa-sqlite', 'harfbuzzjs'] },
-    server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy },
+    optimizeDeps: {
+      exclude: ['@journeyapps/wa-sqlite', 'harfbuzzjs'],
+      // The start-up scan does not follow workers: without these the development server meets
+      // the PDF worker's and the face worker's libraries on first use, optimises them again and
+      // reloads the open app (on the first payslip opened, say).
+      include: ['pdfkit', 'bidi-js', 'linebreak', '@vladmandic/human'],
+    },
+    server: {
+      host: '127.0.0.1',
+      port: 5173,
+      strictPort: true,
+      proxy,
+      // The test builds and runs write pages of their own beside the sources; a page written
+      // there must not reload the app open in the development server.
+      watch: { ignored: ['**/dist/**', '**/dist-*/**', '**/test-results/**', '**/playwright-report/**', '**/android/**', '**/screenshots/**'] },
+    },
     preview: { host: '127.0.0.1', port: Number(process.env.PREVIEW_PORT ?? 4173), strictPort: true, proxy },
   };
 });

@@ -2,20 +2,22 @@
  * The stand-in's one clock. Everything it generates from "now" (attendance
  * history and today, the staff board, month logs, attempts, sessions, audit
  * times) reads it, so the tests can hold the sample data to a known day and
- * hour. By default it is the real clock; `DEVSERVER_NOW` (a local date and
- * time such as "2026-12-16T10:30") or POST "/__control/clock" sets another
+ * hour. By default it is the real clock; `DEVSERVER_NOW` (a date and time
+ * in the company's zone such as "2026-12-16T10:30") or POST "/__control/clock" sets another
  * instant, from which the clock then runs on at the real pace, so lifetimes
  * and time-outs still pass.
  */
 
+import { instantAt } from './zone';
+
 let offsetMs = 0;
 let startOffsetMs = 0;
 
-/** Reads a local date and time ("YYYY-MM-DDTHH:mm[:ss]") or an ISO instant with its zone. */
+/** Reads a date and time of the company's zone ("YYYY-MM-DDTHH:mm[:ss]") or an ISO instant with its zone. */
 export function parseClockSetting(text: string): Date {
   const local = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text.trim());
   const at = local
-    ? new Date(Number(local[1]), Number(local[2]) - 1, Number(local[3]), Number(local[4]), Number(local[5]), Number(local[6] ?? 0))
+    ? instantAt(Number(local[1]), Number(local[2]), Number(local[3]), Number(local[4]), Number(local[5]), Number(local[6] ?? 0))
     : new Date(text);
   if (Number.isNaN(at.getTime())) throw new Error(`not a date and time: "${text}"`);
   return at;

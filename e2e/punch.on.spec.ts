@@ -144,6 +144,18 @@ test('a punch kept while the server was out of reach is sent once when the conne
   await expect(page.getByTestId('home-today').getByRole('group', { name: /^الانصراف، \d\d:\d\d$/ })).toBeVisible();
 });
 
+test("a phone a day ahead of the server punches on the server's status and is told the dates differ", async ({ page, context, request }) => {
+  // The page's clock stays where it started; the stand-in's goes back a day, so its today is the phone's yesterday.
+  const { now } = (await (await request.get(`${DEVSERVER}/__control/clock`)).json()) as { now: string };
+  await request.post(`${DEVSERVER}/__control/clock`, { data: { now: new Date(Date.parse(now) - 86_400_000).toISOString() } });
+  await context.setGeolocation(INSIDE);
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await signIn(page);
+  await page.getByTestId('camera-punch-button').click();
+  await expect(page.getByText('تاريخ هاتفك أو منطقته الزمنية يختلف عن الخادم. تسجل الحركة بتاريخ الخادم ووقته.')).toBeVisible();
+  await expect(page.getByTestId('capture-page')).toBeVisible();
+});
+
 test('punch in from the home page, then a punch out that finds no network is sent when the connection returns', async ({ page, context, request }) => {
   await context.setGeolocation(INSIDE);
   await page.emulateMedia({ reducedMotion: 'reduce' });

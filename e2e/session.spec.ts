@@ -32,16 +32,24 @@ test('an employee signs in, stays signed in across a reload and signs out', asyn
   await expect(page.getByRole('alert')).toHaveCount(0);
 });
 
-test('a number typed with an Arabic keyboard signs in: the identifier goes in ASCII digits, the password as typed', async ({ page }) => {
-  await page.goto('/login');
-  const sent: unknown[] = [];
-  page.on('request', (r) => {
-    if (r.url().endsWith('/api/login')) sent.push(r.postDataJSON());
+const TYPED_NUMBERS = [
+  ['typed with an Arabic keyboard', '١٠٢٣٤'],
+  // As a number pasted from a message arrives: direction and zero-width marks around and inside it.
+  ['pasted with invisible marks', '\u202B\u200F١٠٢\u200B٣٤\u200E\uFEFF\u202C'],
+] as const;
+
+for (const [how, typed] of TYPED_NUMBERS) {
+  test(`a number ${how} signs in: the identifier goes in plain ASCII digits, the password as typed`, async ({ page }) => {
+    await page.goto('/login');
+    const sent: unknown[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/login')) sent.push(r.postDataJSON());
+    });
+    await signIn(page, { id: typed, password: EMPLOYEE.password });
+    await expect(page).toHaveURL(/\/home$/);
+    expect(sent).toEqual([expect.objectContaining({ username: '10234', password: EMPLOYEE.password })]);
   });
-  await signIn(page, { id: '١٠٢٣٤', password: EMPLOYEE.password });
-  await expect(page).toHaveURL(/\/home$/);
-  expect(sent).toEqual([expect.objectContaining({ username: '10234', password: EMPLOYEE.password })]);
-});
+}
 
 test('staff sign in and reach the staff board; the sign-out asks first', async ({ page }) => {
   await page.goto('/login');

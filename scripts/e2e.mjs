@@ -6,15 +6,18 @@
 //   npm run e2e -- e2e/home.spec.ts  the given Playwright arguments, in one run
 //
 // E2E_SKIP_BUILD=1 previews the builds already in dist-e2e and dist-e2e-on.
+// E2E_PORT_BASE=N puts shard k's ports at N + 10 k; without it each shard takes free ports.
 import { spawn } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { createInterface } from 'node:readline';
+import { freePortBlocks } from './freePorts.mjs';
 
 const VITE = 'node_modules/vite/bin/vite.js';
 const PLAYWRIGHT = 'node_modules/@playwright/test/cli.js';
-const PORT_BASE = Number(process.env.E2E_PORT_BASE ?? 8790);
-// Each shard takes three ports from its base: the stand-in, the delivered preview, the switches-on preview.
-const PORTS_PER_SHARD = 10;
+// Each shard takes three consecutive ports from its base: the stand-in, the delivered preview,
+// the switches-on preview (playwright.config.ts).
+const PORTS_PER_SHARD = 3;
+const PORT_STEP = 10;
 
 /** The builds the previews serve: the same as playwright.config.ts's web servers name. */
 const BUILDS = [
@@ -57,39 +60,84 @@ async function build() {
   console.log(`end-to-end builds ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
-function shardEnv(index) {
+/** The first port of each shard: from E2E_PORT_BASE when it is set, else free ones. */
+export async function shardPortBases(count, portBase = process.env.E2E_PORT_BASE) {
+  if (portBase !== undefined && portBase !== '') {
+    const base = Number(portBase);
+    if (!Number.isInteger(base) || base < 1 || base + count * PORT_STEP > 65535) throw new Error(`E2E_PORT_BASE is not a port: "${portBase}"`);
+    return Array.from({ length: count }, (_, index) => base + index * PORT_STEP);
+  }
+  return freePortBlocks(count, PORTS_PER_SHARD);
+}
+
+function shardEnv(index, portBase) {
   return {
     E2E_PREBUILT: '1',
-    E2E_PORT_BASE: String(PORT_BASE + index * PORTS_PER_SHARD),
+    E2E_PORT_BASE: String(portBase),
     E2E_OUTPUT_DIR: `test-results/shard-${index + 1}`,
+  };
+}
+
+// eslint-disable-next-line no-control-regex
+const COLOURS = /\x1b\[[0-9;]*m/g;
+
+/**
+ * Reads a shard's output as it comes: Playwright's closing counts ("  12 passed (3.1m)", "  1 failed")
+ * and the first error, with the test it came from when there is one, so the closing summary can
+ * say why a shard failed.
+ */
+export function shardReport() {
+  const counts = [];
+  let failingTest = null;
+  let firstError = null;
+  return {
+    read(raw) {
+      const line = raw.replace(COLOURS, '');
+      if (/^\s+\d+ (passed|failed|flaky|skipped|did not run|interrupted)\b/.test(line)) counts.push(line.trim());
+      if (firstError !== null) return;
+      // "  1) [delivered] › e2e/home.spec.ts:12:3 › the home shows ..." opens a failure's report.
+      const failure = /^\s+\d+\) (\[[^\]]+\] › .*)$/.exec(line);
+      if (failure) failingTest ??= failure[1].trim();
+      else if (/^\s*(\w*Error|Timed out|Test timeout|\[WebServer\] Error)\b/.test(line) || /^Error: /.test(line)) {
+        firstError = failingTest ? `${failingTest}: ${line.trim()}` : line.trim();
+      }
+    },
+    summary(code) {
+      const outcome = code === 0 ? 'passed' : `FAILED (exit ${code})`;
+      const parts = [counts.join(', ') || 'no summary'];
+      if (code !== 0 && firstError) parts.push(`first error: ${firstError}`);
+      return `${outcome} — ${parts.join(' — ')}`;
+    },
   };
 }
 
 async function runShards(count) {
   const started = Date.now();
-  const summaries = [];
+  const bases = await shardPortBases(count);
+  const reports = bases.map(() => shardReport());
   const codes = await Promise.all(
-    Array.from({ length: count }, (_, index) => {
+    bases.map((base, index) => {
       const label = `[${index + 1}/${count}]`;
-      const summary = [];
-      summaries.push(summary);
-      return run([PLAYWRIGHT, 'test', `--shard=${index + 1}/${count}`], shardEnv(index), (line) => {
+      return run([PLAYWRIGHT, 'test', `--shard=${index + 1}/${count}`], shardEnv(index, base), (line) => {
         console.log(`${label} ${line}`);
-        // Playwright ends a run with lines such as "  12 passed (3.1m)" and "  1 failed".
-        if (/^\s+\d+ (passed|failed|flaky|skipped|did not run|interrupted)\b/.test(line)) summary.push(line.trim());
+        reports[index].read(line);
       });
     }),
   );
   console.log(`\nend-to-end shards done in ${((Date.now() - started) / 60_000).toFixed(1)} min`);
-  codes.forEach((code, index) => {
-    console.log(`  shard ${index + 1}/${count}: ${code === 0 ? 'passed' : `FAILED (exit ${code})`} — ${summaries[index].join(', ') || 'no summary'}`);
-  });
+  codes.forEach((code, index) => console.log(`  shard ${index + 1}/${count} (ports ${bases[index]}+): ${reports[index].summary(code)}`));
   return codes.every((code) => code === 0) ? 0 : 1;
 }
 
-const args = process.argv.slice(2);
-if (process.env.E2E_SKIP_BUILD !== '1') await build();
-if (args.length > 0) {
-  process.exit(await run([PLAYWRIGHT, 'test', ...args], { E2E_PREBUILT: '1' }));
+async function main() {
+  const args = process.argv.slice(2);
+  if (process.env.E2E_SKIP_BUILD !== '1') await build();
+  if (args.length > 0) {
+    const [base] = await shardPortBases(1);
+    return run([PLAYWRIGHT, 'test', ...args], { E2E_PREBUILT: '1', E2E_PORT_BASE: String(base) });
+  }
+  return runShards(shardCount());
 }
-process.exit(await runShards(shardCount()));
+
+// Imported by its test, this file only defines; run as a program, it runs the suite.
+if (process.argv[1] && /e2e\.mjs$/.test(process.argv[1])) process.exit(await main());

@@ -4,6 +4,7 @@ import type { RouteModule } from './index';
 import { requireSession, type DevSession } from './auth';
 import { readFixture, type DevState } from '../state';
 import * as clock from '../clock';
+import { addDays, daysBetween, dayTextOf, instantOn, weekdayOf } from '../zone';
 
 /**
  * The attendance endpoints under "/me/attendance".
@@ -174,16 +175,17 @@ export function parseMultipart(body: Buffer, contentType: string): MultipartPart
 
 // ---- days --------------------------------------------------------------------------------
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+/** The company's calendar day of an instant. */
+const dayText = (d: Date) => dayTextOf(d);
 
-function at(day: Date, hhmm: string, plusMinutes = 0): Date {
-  const [h, m] = hhmm.split(':').map(Number);
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), h!, m! + plusMinutes);
+/** The instant of a wall time on the company's calendar day of `day`. */
+function at(day: Date | string, hhmm: string, plusMinutes = 0): Date {
+  return instantOn(typeof day === 'string' ? day : dayTextOf(day), hhmm, plusMinutes);
 }
 
-function daysAgo(n: number, now = clock.now()): Date {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - n);
+/** The company's calendar day `n` days before today. */
+function daysAgo(n: number, now = clock.now()): string {
+  return addDays(dayTextOf(now), -n);
 }
 
 /** One generated past day; the pattern cycles so 90 days show every status. */
@@ -191,14 +193,14 @@ function sampleDay(world: AttendanceWorld, offset: number): Record<string, unkno
   const { shift } = world.fixture;
   const day = daysAgo(offset);
   const base = {
-    date: dayText(day),
+    date: day,
     expected_in: at(day, shift.start).toISOString(),
     expected_out: at(day, shift.end).toISOString(),
   };
   // A public holiday is one whatever the weekday, so the history always shows one.
   const holiday = world.fixture.holidays.find((h) => h.days_ago === offset);
   if (holiday) return { ...base, status: 'holiday', status_label: 'عطلة رسمية', is_holiday: true, holiday_name: holiday.name };
-  const weekday = day.getDay();
+  const weekday = weekdayOf(day);
   if (weekday === 5 || weekday === 6) {
     return { ...base, status: 'off', status_label: 'عطلة', is_workday: false, expected_in: null, expected_out: null };
   }
@@ -300,8 +302,8 @@ function nextAction(world: AttendanceWorld, employeeNo: string): 'in' | 'out' {
   return accepted.at(-1)?.direction === 'in' ? 'out' : 'in';
 }
 
-function samplePunches(world: AttendanceWorld, day: Date): Record<string, unknown>[] {
-  const offset = Math.round((daysAgo(0).getTime() - day.getTime()) / 86_400_000);
+function samplePunches(world: AttendanceWorld, day: string): Record<string, unknown>[] {
+  const offset = daysBetween(day, daysAgo(0));
   if (offset <= 0 || offset > 90) return [];
   const record = sampleDay(world, offset);
   const out: Record<string, unknown>[] = [];
@@ -391,7 +393,6 @@ export const attendanceRoutes: RouteModule = (api, state) => {
     const text = (request.params as { day: string }).day;
     const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
     if (!match) return reply.code(422).send({ message: 'تاريخ غير صالح.' });
-    const day = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
     const own = punchesOf(world, session.id, text).map((p) => ({
       id: p.id,
       at: p.at.toISOString(),
@@ -399,7 +400,7 @@ export const attendanceRoutes: RouteModule = (api, state) => {
       source: p.source,
       status: p.status,
     }));
-    return { date: text, punches: [...samplePunches(world, day), ...own] };
+    return { date: text, punches: [...samplePunches(world, text), ...own] };
   });
 
   api.post('/me/attendance/challenge', async (request, reply) => {

@@ -10,6 +10,7 @@ import { requireSession } from './auth';
 import { readFixture, type DevState } from '../state';
 import { samplePdf, samplePng } from './recordFiles';
 import * as clock from '../clock';
+import { dayTextOf, wallOf } from '../zone';
 
 interface LineTemplate {
   name: string;
@@ -80,8 +81,9 @@ function isoAgo(start: number, hours: number | undefined): string | null {
 
 /** The period `back` months before the start's month (1 = last month). */
 function periodBefore(start: Date, back: number): { year: number; month: number } {
-  const d = new Date(start.getFullYear(), start.getMonth() - back, 1);
-  return { year: d.getFullYear(), month: d.getMonth() + 1 };
+  const now = wallOf(start);
+  const index = now.year * 12 + (now.month - 1) - back;
+  return { year: Math.floor(index / 12), month: (index % 12) + 1 };
 }
 
 function lineAmount(template: LineTemplate, base: number, index: number): number {
@@ -183,7 +185,7 @@ function buildRecords(employeeNo: string, employee: SampleEmployee, fixture: Rec
     .map((c) => {
       const read = isoAgo(t, c.read_hours_ago);
       if (read) circularReads.set(c.id, read);
-      const day = (days: number | undefined) => (days === undefined ? null : new Date(t + days * 24 * HOUR).toISOString().slice(0, 10));
+      const day = (days: number | undefined) => (days === undefined ? null : dayTextOf(t + days * 24 * HOUR));
       return {
         id: c.id,
         ref_no: c.ref_no ?? null,
@@ -202,14 +204,15 @@ function buildRecords(employeeNo: string, employee: SampleEmployee, fixture: Rec
       };
     });
   const payments = employee.payments.map((p, i) => {
-    const date = p.months_ago === undefined ? null : new Date(start.getFullYear(), start.getMonth() - p.months_ago, 5 + (i % 20));
-    const year = date ? date.getFullYear() : p.a_year_ago === undefined ? null : start.getFullYear() - p.a_year_ago;
+    const period = p.months_ago === undefined ? null : periodBefore(start, p.months_ago);
+    const date = period ? new Date(Date.UTC(period.year, period.month - 1, 5 + (i % 20))) : null;
+    const year = date ? date.getUTCFullYear() : p.a_year_ago === undefined ? null : wallOf(start).year - p.a_year_ago;
     return {
       id: 5000 + offset + i,
       type_id: p.type_id,
       type_name: p.type_name,
       amount: p.amount,
-      x_date: date ? `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}` : null,
+      x_date: date ? date.toISOString().slice(0, 10) : null,
       a_year: year,
       sad_no: 88000 + offset + i * 13,
       dept: p.dept ?? null,

@@ -9,6 +9,7 @@ import { hashOf, localDay, localTime, seedStaffData, type Employee, type StaffDa
 import type { DevState, StaffAccount } from '../state';
 import { requireSession } from './auth';
 import * as clock from '../clock';
+import { minutesOfDayAt, weekdayOf } from '../zone';
 
 const dataByState = new WeakMap<DevState, StaffData>();
 
@@ -167,8 +168,7 @@ function minutesOf(time: string): number {
 
 /** One employee's day as the server would report it, derived from the employee and the day, then corrected. */
 export function dayRecordOf(data: StaffData, employee: Employee, day: string): DayRecord {
-  const date = new Date(`${day}T12:00:00`);
-  const weekday = date.getDay();
+  const weekday = weekdayOf(day);
   const isWorkday = weekday !== 5 && weekday !== 6;
   const today = localDay();
   const base: DayRecord = {
@@ -231,8 +231,7 @@ export function dayRecordOf(data: StaffData, employee: Employee, day: string): D
   }
   // Today's punches stop at the current time.
   if (day === today) {
-    const now = clock.now();
-    const current = now.getHours() * 60 + now.getMinutes();
+    const current = minutesOfDayAt(clock.now());
     if (inAt !== null && inAt > current) {
       inAt = null;
       outAt = null;

@@ -65,7 +65,8 @@ describe('LoginScreen', () => {
 
   it('refuses empty fields (spaces count as empty) and sends a trimmed identifier with the password as typed', async () => {
     const { sent, user } = setup([{ kind: 'staff', account: { name: 'n', username: '', role: '', canApprove: false, canAudit: false } }]);
-    await user.type(identifierField(), '   ');
+    // Spaces and invisible marks alone count as empty.
+    await user.type(identifierField(), '  \u200F\u200B ');
     await user.click(submit());
     expect(screen.getByText('اكتب رقم الشركة أو رقم الهاتف')).toBeTruthy();
     expect(screen.getByText('اكتب كلمة المرور')).toBeTruthy();

@@ -6,7 +6,7 @@ import { AppLogo } from '../ui/AppLogo';
 import { AppButton } from '../ui/controls/AppButton';
 import { AppTextField } from '../ui/fields/AppTextField';
 import { showHelpSheet, type HelpContent } from '../ui/frames/HelpSheet';
-import { toLatinDigits } from '../ui/format';
+import { signInIdentifier, toLatinDigits } from '../ui/format';
 import { Icons } from '../ui/icons';
 import { FadeSlideIn } from '../ui/motion/FadeSlideIn';
 import { PressScale } from '../ui/motion/PressScale';
@@ -77,7 +77,8 @@ export function LoginScreen() {
 
   const submit = () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
-    const id = identifier.trim();
+    // Invisible marks alone count as empty, as spaces do.
+    const id = signInIdentifier(identifier);
     const idError = id === '' ? 'اكتب رقم الشركة أو رقم الهاتف' : null;
     const pwError = password === '' ? 'اكتب كلمة المرور' : null;
     setIdentifierError(idError);

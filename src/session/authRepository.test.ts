@@ -67,7 +67,12 @@ describe('AuthRepository sign-in', () => {
     ['١٠٢٣٤', '١٢٣', '10234'],
     ['٠٧٧٠١٢٣٤٥٦٧', '٤٥٦', '07701234567'],
     [' ۱۰۲۳۴ ', '۴۵۶', '10234'],
-  ])('sends %s as ASCII digits and the password %s as typed', async (typed, password, sentId) => {
+    // Pasted: zero-width, direction and isolate marks, the byte-order mark and NUL go from the
+    // identifier; the same marks in a password are part of it.
+    ['\u202B\u200F١٠٢\u200B٣٤\u200E\u202C', '\u200Fpw\u200B', '10234'],
+    ['\u2066 07701234567\u2069\uFEFF\u0000', '\u0000\u2066x', '07701234567'],
+    ['\u200C\u200D10234\u202A\u202D\u202E\u2067\u2068', 'p', '10234'],
+  ])('sends %j as ASCII digits and the password %j as typed', async (typed, password, sentId) => {
     const { repo, sent } = await setup();
     await repo.login(typed, password);
     const [args] = sent as [string, string][];

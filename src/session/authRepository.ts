@@ -11,7 +11,7 @@ import { readDeviceId } from '../core/secureRandom';
 import type { SecureStore } from '../core/storage/secureStore';
 import type { SettingsStore } from '../core/storage/settingsStore';
 import { withTimeout } from '../core/timeout';
-import { toAsciiDigits } from '../ui/format';
+import { signInIdentifier } from '../ui/format';
 import type { AuthRepository, EmployeeIdentity, LoginResponse, LoginResult, StaffAccount } from './authTypes';
 import type { DeviceInfoService } from './deviceInfoService';
 
@@ -46,8 +46,9 @@ export class AuthRepositoryImpl implements AuthRepository {
     const deviceName = await this.deviceInfo.deviceName();
     let response: LoginResponse;
     try {
-      // An Arabic keyboard types the number in Arabic digits; the server knows it in ASCII. The password goes as typed.
-      response = await this.api.login(toAsciiDigits(identifier.trim()), password, deviceId, deviceName);
+      // An Arabic keyboard types the number in Arabic digits, and a pasted one may carry invisible marks;
+      // the server knows it in plain ASCII. The password goes as typed.
+      response = await this.api.login(signInIdentifier(identifier), password, deviceId, deviceName);
     } catch (error) {
       if (error instanceof ApiException) throw mapApiException(error, { loginContext: true });
       if (error instanceof NetworkException) throw NetworkFailure.fromKind(error.kind);

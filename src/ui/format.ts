@@ -19,6 +19,22 @@ export function toAsciiDigits(text: string): string {
   return text.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (digit) => String(digit.charCodeAt(0) & 0xf));
 }
 
+/**
+ * Zero-width and direction marks, the byte-order mark and NUL: a number
+ * copied from a message or a contact card often carries them, invisibly.
+ */
+// eslint-disable-next-line no-control-regex -- NUL is one of the marks to remove
+const INVISIBLE_MARKS = /[\u0000\u200B-\u200F\u202A-\u202E\u2066-\u2069\uFEFF]/g;
+
+/**
+ * A sign-in identifier as the server knows it: the invisible marks a paste
+ * brings along removed, the Arabic digits made ASCII, the spaces around it
+ * trimmed. Never for a password, which goes exactly as typed.
+ */
+export function signInIdentifier(typed: string): string {
+  return toAsciiDigits(typed.replace(INVISIBLE_MARKS, '')).trim();
+}
+
 /** Rounds to a whole number, halves away from zero, never giving -0. */
 export function roundHalfAwayFromZero(value: number): number {
   const rounded = Math.sign(value) * Math.round(Math.abs(value));

@@ -304,13 +304,33 @@ describe('todaySummaryLine', () => {
 });
 
 describe('the state', () => {
-  it('shows a status kept from another day as an empty today', async () => {
+  const yesterday = () => new Date(Date.now() - 86_400_000);
+
+  it('a status of another day that the server has just given stands, and the punch goes on it', async () => {
+    const w = setUp({ site: { ...SITE, lat: null, lng: null } });
+    w.repo.statusAnswer = statusOf({}, yesterday());
+    w.repo.sends = [acceptedResult()];
+    await w.controller.refresh();
+    const now = new Date();
+    expect(w.controller.state.statusOn(now)).toBe(w.controller.state.status);
+    expect(w.controller.state.serverDayDiffers(now)).toBe(true);
+    const opener = scriptedOpener(1);
+    await w.controller.punchNext(opener.open);
+    expect(opener.opened).toBe(1);
+    expect(w.repo.calls).toContain('sendPunch');
+  });
+
+  it('a status of another day given on an earlier day stands for none: an empty today, and no punch', async () => {
     const w = setUp();
-    const yesterday = new Date(Date.now() - 86_400_000);
-    w.repo.statusAnswer = statusOf({}, yesterday);
+    w.repo.statusAnswer = statusOf({}, yesterday());
+    w.repo.answeredAt = yesterday();
     await w.controller.refresh();
     const today = w.controller.state.todayOrEmpty(new Date());
     expect(today.statusLabel).toBe('لا حركة');
     expect(today.date.getDate()).toBe(new Date().getDate());
+    expect(w.controller.state.serverDayDiffers(new Date())).toBe(false);
+    const opener = scriptedOpener(1);
+    await w.controller.punchNext(opener.open);
+    expect(opener.opened).toBe(0);
   });
 });

@@ -2,9 +2,8 @@ import { clock } from '../../core/clock';
 import { AppFailure, NetworkFailure } from '../../core/net/failures';
 import { StateHolder } from '../../core/stateHolder';
 import type { CaptureOutcome, VerifyCallback } from '../capture';
-import type { AttendanceRepository } from '../data/attendanceRepository';
+import type { AttendanceRepository, StatusAnswer } from '../data/attendanceRepository';
 import type { AttendanceDay } from '../data/attendanceDay';
-import type { AttendanceStatus } from '../data/attendanceStatus';
 import { NextAction, PunchDirection } from '../data/enums';
 import { PunchResult, type PunchChallenge } from '../data/punchRecords';
 import { formatClockTime, formatHoursMinutes } from '../data/timeFormat';
@@ -83,9 +82,9 @@ export class AttendanceController extends StateHolder<AttendanceState> {
   async refresh(): Promise<void> {
     // A closed controller starts no load.
     if (this.isClosed) return;
-    let status: AttendanceStatus;
+    let answer: StatusAnswer;
     try {
-      status = await this.repository.status();
+      answer = await this.repository.status();
     } catch (error) {
       if (!(error instanceof AppFailure)) this.reportError(error);
       this.update({ statusError: error instanceof AppFailure ? error.message : STATUS_FAILURE_TEXT });
@@ -95,7 +94,7 @@ export class AttendanceController extends StateHolder<AttendanceState> {
     try {
       const days = await this.repository.history();
       if (this.isClosed) return;
-      this.update({ loaded: true, status, days, clearStatusError: true });
+      this.update({ loaded: true, status: answer.status, statusAt: answer.answeredAt, days, clearStatusError: true });
     } catch (error) {
       if (!(error instanceof AppFailure)) this.reportError(error);
     }
@@ -118,7 +117,7 @@ export class AttendanceController extends StateHolder<AttendanceState> {
     }
   }
 
-  /** Punches in or out as today's status asks next; nothing without one (or with one of another day) or when the day is done. */
+  /** Punches in or out as today's status asks next; nothing without one (or with one kept from an earlier day) or when the day is done. */
   async punchNext(open: CaptureOpener): Promise<void> {
     const next = this.state.statusOn(clock().now())?.nextAction;
     if (next === NextAction.checkIn) await this.punch(PunchDirection.checkIn, open);

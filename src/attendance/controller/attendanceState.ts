@@ -18,12 +18,24 @@ export function dayKey(date: Date): number {
 }
 
 /**
- * The status when its day is `now`'s local calendar day. A status kept from
- * another day (held past midnight, or a cached copy served offline on a new
- * day) stands for no status at all: its moves and next action are not today's.
+ * The status as it stands for `now`. A status of `now`'s calendar day stands.
+ * A status of another day stands too when the server gave it on `now`'s day
+ * of the device's clock (`answeredAt`): the server keeps its own calendar,
+ * and a phone whose date or zone differs from the server's punches on the
+ * server's day. A status of another day given on an earlier day (held past
+ * midnight, or a copy stored then and served offline) stands for no status
+ * at all: its moves and next action are not today's.
  */
-export function statusOfDay(status: AttendanceStatus | null, now: Date): AttendanceStatus | null {
-  return status && isSameDay(status.today.date, now) ? status : null;
+export function statusOfDay(status: AttendanceStatus | null, answeredAt: Date | null, now: Date): AttendanceStatus | null {
+  if (!status) return null;
+  if (isSameDay(status.today.date, now)) return status;
+  return answeredAt !== null && isSameDay(answeredAt, now) ? status : null;
+}
+
+/** Whether the status that stands for `now` is of another calendar day than the device's. */
+export function serverDayDiffers(status: AttendanceStatus | null, answeredAt: Date | null, now: Date): boolean {
+  const standing = statusOfDay(status, answeredAt, now);
+  return standing !== null && !isSameDay(standing.today.date, now);
 }
 
 /** Punches per day, keyed by `dayKey`; never changed in place. */
@@ -59,6 +71,7 @@ const DEFAULTS = {
   loadingDay: null,
   locationIssue: null,
   statusError: null,
+  statusAt: null,
 } satisfies AttendanceFields;
 
 function definedOnly<T extends object>(fields: T): Partial<T> {
@@ -87,6 +100,11 @@ export class AttendanceState {
   readonly locationIssue!: LocationFailure | null;
   /** Why the last load of today's status failed; cleared by the next that succeeds. */
   readonly statusError!: string | null;
+  /**
+   * When the server gave `status`, on the device's clock: the time of the
+   * answer, or for a copy served offline the time it was stored.
+   */
+  readonly statusAt!: Date | null;
 
   constructor(fields: Partial<AttendanceFields> = {}) {
     Object.assign(this, DEFAULTS, definedOnly(fields));
@@ -118,9 +136,14 @@ export class AttendanceState {
     return this.statusOn(now)?.today ?? AttendanceDay.empty(now);
   }
 
-  /** The status if it is of `now`'s day, else none (see `statusOfDay`). */
+  /** The status as it stands for `now` (see `statusOfDay`). */
   statusOn(now: Date): AttendanceStatus | null {
-    return statusOfDay(this.status, now);
+    return statusOfDay(this.status, this.statusAt, now);
+  }
+
+  /** The standing status is of the server's day, which is not the device's (see `serverDayDiffers`). */
+  serverDayDiffers(now: Date): boolean {
+    return serverDayDiffers(this.status, this.statusAt, now);
   }
 
   /** The punches loaded for a date, if any. */

@@ -309,7 +309,7 @@ describe('device-key registration', () => {
 describe('reads', () => {
   it('status, 90 days of history and a day\'s punches, served from the cache when offline', async () => {
     world = await punchWorld();
-    const status = await world.repo.status();
+    const { status } = await world.repo.status();
     expect(status.employeeNo).toBe('10234');
     expect(status.activeZones.map((z) => z.name)).toEqual(['البناية الإدارية', 'بناية الصيانة']);
     expect(status.site?.radiusM).toBe(150);
@@ -325,7 +325,7 @@ describe('reads', () => {
 
     world.fault({ path: '/me/attendance/status', drop: true });
     world.fault({ path: '/me/attendance', drop: true, times: 2 });
-    expect((await world.repo.status()).equals(status)).toBe(true);
+    expect((await world.repo.status()).status.equals(status)).toBe(true);
     expect(await world.repo.history()).toHaveLength(90);
   });
 
@@ -336,7 +336,7 @@ describe('reads', () => {
     world.fault({ path: '/me/attendance/status', status: 200, body: { site: [1], zones: ['a', { id: 3 }] } });
     expect(await world.repo.history()).toHaveLength(1);
     expect(await world.repo.dayPunches(new Date(2024, 4, 1, 15))).toHaveLength(1);
-    const status = await world.repo.status();
+    const { status } = await world.repo.status();
     expect([status.site, status.zones.map((z) => z.id)]).toEqual([null, [3]]);
   });
 

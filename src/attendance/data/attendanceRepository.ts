@@ -60,8 +60,14 @@ export interface SendPunchRequest {
   isMock: boolean;
 }
 
+/** Today's status with when the server gave it (for a copy served offline, when it was stored). */
+export interface StatusAnswer {
+  readonly status: AttendanceStatus;
+  readonly answeredAt: Date;
+}
+
 export interface AttendanceRepository {
-  status(): Promise<AttendanceStatus>;
+  status(): Promise<StatusAnswer>;
   history(): Promise<AttendanceDay[]>;
   dayPunches(day: Date): Promise<DayPunch[]>;
   challenge(direction: PunchDirection): Promise<PunchChallenge | null>;
@@ -117,10 +123,10 @@ export class AttendanceRepositoryImpl implements AttendanceRepository {
     private readonly versionLabel: () => Promise<string | null> = appVersionLabel,
   ) {}
 
-  status(): Promise<AttendanceStatus> {
+  status(): Promise<StatusAnswer> {
     return mapped(async () => {
-      const value = await this.cache.cached('attendance.status', () => this.api.fetchStatus());
-      return AttendanceStatus.fromJson(isJsonObject(value) ? value : {});
+      const { value, answeredAt } = await this.cache.cachedDated('attendance.status', () => this.api.fetchStatus());
+      return { status: AttendanceStatus.fromJson(isJsonObject(value) ? value : {}), answeredAt };
     });
   }
 

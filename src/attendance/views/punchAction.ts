@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import { clock } from '../../core/clock';
 import { FeatureFlags } from '../../core/featureFlags';
 import { showSoonSheet } from '../../ui/frames/SoonSheet';
 import { appNavigator, type Navigator } from '../../ui/navigator/navigator';
@@ -13,6 +14,7 @@ export const DONE_TEXT = 'سجلت حضورك وانصرافك لهذا اليو
 export const BLOCKED_TEXT = 'تسجيل الحضور غير متاح لحسابك الآن.';
 export const UNKNOWN_TEXT = 'جار تحميل حالة الحضور. أعد المحاولة بعد لحظات.';
 export const STATUS_RETRY_TEXT = 'تعذر تحميل حالة الحضور. تجري إعادة المحاولة الآن.';
+export const DAY_DIFFERS_TEXT = 'تاريخ هاتفك أو منطقته الزمنية يختلف عن الخادم. تسجل الحركة بتاريخ الخادم ووقته.';
 
 /** The capture page the punch opens, bound by the page that hosts the controls. */
 export const PunchCaptureContext = createContext<CaptureOpener | null>(null);
@@ -38,6 +40,8 @@ export function punchTap({ mode, controller, open, navigator = appNavigator, cam
   switch (mode) {
     case PunchMode.checkIn:
     case PunchMode.checkOut:
+      // The server's day is not the phone's: the punch goes on the server's status, and the employee is told why.
+      if (controller?.state.serverDayDiffers(clock().now())) showToast(DAY_DIFFERS_TEXT, 'warning');
       if (controller && open) void controller.punchNext(open);
       return;
     case PunchMode.done:

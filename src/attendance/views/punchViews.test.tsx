@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NetworkFailure, ValidationFailure } from '../../core/net/failures';
 import { AppOverlays } from '../../ui/AppOverlays';
 import { appNavigator } from '../../ui/navigator/navigator';
@@ -11,7 +11,7 @@ import { formatDayTitle } from '../days/dayFormat';
 import { AttendanceController } from '../controller/attendanceController';
 import { AttendanceControllerContext } from '../controller/attendanceContext';
 import { acceptedResult, BUILDING, FakeAttendanceRepository, fakeLocation, scriptedOpener, SITE, statusOf } from '../controller/testing/fakeAttendance';
-import { PunchCaptureContext, STATUS_RETRY_TEXT, UNKNOWN_TEXT } from './punchAction';
+import { DAY_DIFFERS_TEXT, PunchCaptureContext, STATUS_RETRY_TEXT, UNKNOWN_TEXT } from './punchAction';
 import { PunchControls } from './PunchControls';
 import { PunchResultListener } from './PunchResultListener';
 import { showPunchResultSheet } from './PunchResultSheet';
@@ -101,6 +101,22 @@ describe('punch controls', () => {
     await screen.findAllByText('حضور');
     expect(fresh.calls).toEqual(['status', 'history']);
     expect(failing.state.statusError).toBeNull();
+  });
+  it("with the status the server gave for another day than the phone's, a tap says so and opens the capture", async () => {
+    const repo = new FakeAttendanceRepository();
+    // The server is a day behind the phone: its today is the phone's yesterday.
+    repo.statusAnswer = statusOf({ site: { ...SITE, lat: null, lng: null } }, new Date(Date.now() - 86_400_000));
+    const controller = new AttendanceController(repo, fakeLocation().service, '10234');
+    await controller.refresh();
+    const opener = scriptedOpener(0);
+    host(controller, true, opener.open);
+    expect(screen.getByTestId('punch-button').textContent).toBe('حضور');
+    await userEvent.click(screen.getByTestId('camera-punch-button'));
+    expect(currentToast()).toMatchObject({ message: DAY_DIFFERS_TEXT, tone: 'warning' });
+    await act(async () => {
+      await Promise.resolve();
+    });
+    await vi.waitFor(() => expect(opener.opened).toBe(1));
   });
 });
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ENCRYPTED_DATABASE_TEST_MS } from '../../test/timeLimits';
 import { MemorySecureStorage } from '../../platform/secureStorage';
+import { systemClock, useClock } from '../clock';
 import { ApiException, NetworkException } from '../net/failures';
 import type { AppDatabase } from './appDatabase';
 import { ResponseCache } from './responseCache';
@@ -31,6 +32,24 @@ describe('ResponseCache', () => {
     await cache.cached('attendance.status', async () => ({ in: false }));
     expect((await db.readCachedResponse('10234', 'attendance.status'))?.payloadJson).toBe('{"in":false}');
     expect(await cache.cached('attendance.status', noAnswer)).toEqual({ in: false });
+  });
+
+  it('tells when the value was answered: now for a fresh answer, the time it was stored for a copy', async () => {
+    const restore = useClock({ ...systemClock, now: () => new Date(2026, 2, 9, 17, 0) });
+    try {
+      expect(await cache.cachedDated('attendance.status', async () => ({ in: true }))).toEqual({
+        value: { in: true },
+        answeredAt: new Date(2026, 2, 9, 17, 0),
+      });
+    } finally {
+      restore();
+    }
+    const restoreNext = useClock({ ...systemClock, now: () => new Date(2026, 2, 10, 8, 30) });
+    try {
+      expect(await cache.cachedDated('attendance.status', noAnswer)).toEqual({ value: { in: true }, answeredAt: new Date(2026, 2, 9, 17, 0) });
+    } finally {
+      restoreNext();
+    }
   });
 
   it.each([

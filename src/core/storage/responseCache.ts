@@ -1,3 +1,4 @@
+import { clock } from '../clock';
 import { NetworkException } from '../net/failures';
 import type { AppDatabase } from './appDatabase';
 import type { SecureStore } from './secureStore';
@@ -41,6 +42,15 @@ export class ResponseCache {
   }
 
   /**
+   * As `cached`, with when the value was answered on the device's clock:
+   * now for a fresh answer, the time it was stored for a copy.
+   */
+  async cachedDated(key: string, fetch: () => Promise<unknown>): Promise<{ value: unknown; answeredAt: Date }> {
+    const { value, answeredAt } = await this.resolve(key, fetch, () => true);
+    return { value, answeredAt };
+  }
+
+  /**
    * The result of `cached` when it is a list of JSON objects, an empty list
    * otherwise. A fresh list keeps only its objects; a stored list with an
    * item that is not an object counts as no copy.
@@ -64,7 +74,7 @@ export class ResponseCache {
     key: string,
     fetch: () => Promise<unknown>,
     acceptCopy: (copy: unknown) => boolean,
-  ): Promise<{ value: unknown; fromCopy: boolean }> {
+  ): Promise<{ value: unknown; fromCopy: boolean; answeredAt: Date }> {
     const employeeNo = await this.secureStore.readEmployeeNo();
     const wipeCount = this.database.wipeCount;
     let value: unknown;
@@ -73,18 +83,21 @@ export class ResponseCache {
     } catch (error) {
       if (!this.isNoAnswer(error) || !employeeNo) throw error;
       const copy = await this.readCopy(employeeNo, key);
-      if (copy === undefined || !acceptCopy(copy)) throw error;
-      return { value: copy, fromCopy: true };
+      if (copy === undefined || !acceptCopy(copy.value)) throw error;
+      return { value: copy.value, fromCopy: true, answeredAt: copy.storedAt };
     }
+    const answeredAt = clock().now();
     if (employeeNo) await this.storeFresh(employeeNo, key, value, wipeCount);
-    return { value, fromCopy: false };
+    return { value, fromCopy: false, answeredAt };
   }
 
-  /** The decoded copy, or undefined when there is none or it cannot be read. */
-  private async readCopy(employeeNo: string, key: string): Promise<unknown> {
+  /** The decoded copy with its time, or undefined when there is none or it cannot be read. */
+  private async readCopy(employeeNo: string, key: string): Promise<{ value: unknown; storedAt: Date } | undefined> {
     try {
       const row = await this.database.readCachedResponse(employeeNo, key);
-      return row ? decodeCopy(row.payloadJson) : undefined;
+      if (!row) return undefined;
+      const value = decodeCopy(row.payloadJson);
+      return value === undefined ? undefined : { value, storedAt: row.syncedAt };
     } catch {
       return undefined;
     }

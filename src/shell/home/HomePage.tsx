@@ -136,9 +136,9 @@ export function EmployeeTodayCard() {
   const holders = useShellHolders();
   const session = useSessionState();
   const { profile } = useHolderState(holders.profile);
-  const { status, statusError, days } = useHomeAttendance();
+  const { status, statusAt, statusError, days } = useHomeAttendance();
   useCalendarDay();
-  const v = todayCardValues({ profile, sessionName: session.employeeName, status, days, now: clock().now() });
+  const v = todayCardValues({ profile, sessionName: session.employeeName, status, statusAt, days, now: clock().now() });
   return (
     <section className="home-today" aria-label="بطاقة الموظف">
       <div className="home-identity">

@@ -31,7 +31,7 @@ describe('todayCardValues', () => {
     AttendanceStatus.fromJson({ today: { date: '2026-03-10', ...today }, next_action: nextAction });
 
   it('without attendance: dashes, "لم تسجل بعد", no check-out chip and zero figures', () => {
-    const v = todayCardValues({ profile: null, sessionName: null, status: null, days: [], now });
+    const v = todayCardValues({ profile: null, sessionName: null, status: null, statusAt: null, days: [], now });
     expect(v).toMatchObject({ name: '', checkInTime: '--:--', checkOutTime: '--:--', checkOutChip: null });
     expect(v.checkInChip?.text).toBe('لم تسجل بعد');
     expect([v.overtime, v.absentDays, v.lateness]).toEqual(['0 س', '0 يوم', '0 س']);
@@ -39,11 +39,11 @@ describe('todayCardValues', () => {
 
   it('on duty shows "قيد الدوام" until the next action is done', () => {
     const checkedIn = { check_in: '2026-03-10T08:02:00', status: 'present', status_label: 'حاضر' };
-    const onDuty = todayCardValues({ profile: null, sessionName: 'سارة', status: status(checkedIn, 'out'), days: [], now });
+    const onDuty = todayCardValues({ profile: null, sessionName: 'سارة', status: status(checkedIn, 'out'), statusAt: null, days: [], now });
     expect(onDuty.checkInTime).toBe('08:02');
     expect(onDuty.checkOutChip?.text).toBe('قيد الدوام');
     expect(onDuty.name).toBe('سارة');
-    const done = todayCardValues({ profile: null, sessionName: null, status: status(checkedIn, 'done'), days: [], now });
+    const done = todayCardValues({ profile: null, sessionName: null, status: status(checkedIn, 'done'), statusAt: null, days: [], now });
     expect(done.checkOutChip).toBeNull();
   });
 
@@ -55,7 +55,7 @@ describe('todayCardValues', () => {
       day('2026-03-03', { status: 'late', late_minutes: 75, check_in: '2026-03-03T09:15:00' }),
       day('2026-02-20', { status: 'absent' }),
     ];
-    const v = todayCardValues({ profile, sessionName: 'سارة', status: null, days, now });
+    const v = todayCardValues({ profile, sessionName: 'سارة', status: null, statusAt: null, days, now });
     expect(v).toMatchObject({ name: 'أحمد', jobTitle: 'محاسب', department: 'قسم الحسابات', absentDays: '1 يوم', lateness: '1:15 س' });
   });
 });

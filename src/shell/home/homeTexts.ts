@@ -61,12 +61,14 @@ export function todayCardValues(input: {
   profile: EmployeeProfile | null;
   sessionName: string | null;
   status: AttendanceStatus | null;
+  /** When the server gave the status (see `statusOfDay`). */
+  statusAt: Date | null;
   days: readonly AttendanceDay[];
   now: Date;
 }): TodayCardValues {
   const { profile, sessionName, days, now } = input;
-  // Yesterday's moves are not today's: a status of another day counts as none.
-  const status = statusOfDay(input.status, now);
+  // Yesterday's moves are not today's: a status kept from an earlier day counts as none.
+  const status = statusOfDay(input.status, input.statusAt, now);
   const name = profile?.fullName?.trim() || sessionName?.trim() || '';
   const today = status?.today ?? null;
   const next = status?.nextAction ?? null;

@@ -2,9 +2,10 @@
  * Test support: a scripted attendance repository, a location service over
  * the fake platform, and a capture opener that plays scripted shots.
  */
+import { clock } from '../../../core/clock';
 import { NetworkFailure } from '../../../core/net/failures';
 import { FakeLocation } from '../../../platform/location';
-import type { AttendanceRepository, SendPunchRequest, SignOutPunch } from '../../data/attendanceRepository';
+import type { AttendanceRepository, SendPunchRequest, SignOutPunch, StatusAnswer } from '../../data/attendanceRepository';
 import type { AttendanceDay } from '../../data/attendanceDay';
 import { AttendanceStatus } from '../../data/attendanceStatus';
 import { directionWireValue, type PunchDirection } from '../../data/enums';
@@ -61,6 +62,8 @@ export function challengeFor(direction: PunchDirection): PunchChallenge {
 
 export class FakeAttendanceRepository implements AttendanceRepository {
   statusAnswer: Answer<AttendanceStatus> = statusOf();
+  /** When the status was given; the clock's now when not set (a fresh answer). */
+  answeredAt: Date | null = null;
   historyAnswer: Answer<AttendanceDay[]> = [];
   punchesAnswer: Answer<DayPunch[]> = [];
   /** Challenges handed out in turn; null (or running out) gives none. */
@@ -75,9 +78,10 @@ export class FakeAttendanceRepository implements AttendanceRepository {
   enrolments = 0;
   resends: string[] = [];
 
-  async status(): Promise<AttendanceStatus> {
+  async status(): Promise<StatusAnswer> {
     this.calls.push('status');
-    return play(this.statusAnswer);
+    const status = await play(this.statusAnswer);
+    return { status, answeredAt: this.answeredAt ?? clock().now() };
   }
 
   async history(): Promise<AttendanceDay[]> {

@@ -1,7 +1,7 @@
 /**
  * Prints, for each case, what the bar, the home card and the day panel make
- * of a stored status at a given local time, in the process's time zone (run
- * by statusOfDay.test.ts under several TZ values).
+ * of a status given at one local time and read at another, in the process's
+ * time zone (run by statusOfDay.test.ts under several TZ values).
  */
 // The build's switches, which the views read at load: set before they are imported.
 Object.assign(globalThis, { __FEATURE_REQUESTS__: false, __FEATURE_ATTENDANCE__: true, __FEATURE_CAMERA_PUNCH__: true });
@@ -23,19 +23,23 @@ function statusOf(day: string): AttendanceStatus {
   });
 }
 
-const cases = JSON.parse(process.argv[2] ?? '[]') as [string, [number, number, number, number, number]][];
+type Moment = [number, number, number, number, number];
+const cases = JSON.parse(process.argv[2] ?? '[]') as [string, Moment | null, Moment][];
+const at = ([y, m, d, h, min]: Moment) => new Date(y, m - 1, d, h, min);
 
 process.stdout.write(
   JSON.stringify(
-    cases.map(([day, [y, m, d, h, min]]) => {
-      const now = new Date(y, m - 1, d, h, min);
-      const state = new AttendanceState({ loaded: true, status: statusOf(day) });
-      const card = todayCardValues({ profile: null, sessionName: null, status: state.status, days: [], now });
+    cases.map(([day, answered, moment]) => {
+      const now = at(moment);
+      const statusAt = answered ? at(answered) : null;
+      const state = new AttendanceState({ loaded: true, status: statusOf(day), statusAt });
+      const card = todayCardValues({ profile: null, sessionName: null, status: state.status, statusAt, days: [], now });
       return {
         mode: punchModeOf(state, true, now),
         checkIn: card.checkInTime,
         onDuty: card.checkOutChip?.text ?? null,
         panelCheckIn: state.todayOrEmpty(now).checkIn !== null,
+        dayDiffers: state.serverDayDiffers(now),
       };
     }),
   ),
