@@ -225,7 +225,13 @@ export function handleBack(): boolean {
   return true;
 }
 
-/** The application's navigator, shown by the root's host. */
+/**
+ * The application's navigator, shown by the root's host: app-wide dialogs and sheets. Each shell
+ * makes its own (the employee shell's, the staff visit's) so that its pages keep the shell's
+ * providers; all of them share one back button and one inert rule: `handleBack` closes the newest
+ * open layer of any shown navigator (by `seq`), and every host puts what lies under that layer out
+ * of reach (`topShownLayerSeq`). A further navigator only has to be shown by a `NavigatorHost`.
+ */
 export const appNavigator = new Navigator();
 
 /** Tests only: close every layer of the application's navigator and forget hosts. */
