@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { contentSecurityPolicyMeta, testBuildEntry, themeStylesheet } from './scripts/vitePlugins.ts';
 import { fileURLToPath } from 'node:url';
 import { faceAssets } from './scripts/faceAssets.ts';
+import { buildInfo, packageVersion } from './scripts/buildInfo.ts';
 
 const DEVSERVER_PORT = Number(process.env.DEVSERVER_PORT ?? 8787);
 const DELIVERED_API_BASE_URL = 'https://api.valory.zelan.iq/api';
@@ -30,6 +31,10 @@ function mapTileUrlOf(mode: string, env: Record<string, string>): string {
   return tileUrl;
 }
 
+function buildNumberOf(env: Record<string, string>): string {
+  return env.VITE_APP_BUILD || '1';
+}
+
 function buildConstants(mode: string, env: Record<string, string>) {
   const isProduction = mode === 'production';
   const apiBaseUrl = apiBaseUrlOf(mode, env);
@@ -48,8 +53,8 @@ function buildConstants(mode: string, env: Record<string, string>) {
     __API_BASE_URL__: JSON.stringify(apiBaseUrlOf(mode, env)),
     __CERTIFICATE_PINS__: JSON.stringify(env.VITE_CERTIFICATE_PINS ?? ''),
     __PUSH_APP_ID__: JSON.stringify(env.VITE_PUSH_APP_ID ?? ''),
-    __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
-    __APP_BUILD__: JSON.stringify(env.VITE_APP_BUILD ?? '1'),
+    __APP_VERSION__: JSON.stringify(packageVersion()),
+    __APP_BUILD__: JSON.stringify(buildNumberOf(env)),
     __FEATURE_REQUESTS__: JSON.stringify(flag(env.VITE_FEATURE_REQUESTS)),
     __FEATURE_ATTENDANCE__: JSON.stringify(flag(env.VITE_FEATURE_ATTENDANCE)),
     __FEATURE_CAMERA_PUNCH__: JSON.stringify(flag(env.VITE_FEATURE_CAMERA_PUNCH)),
@@ -64,7 +69,7 @@ export default defineConfig(({ mode }) => {
     '/api': { target: `http://127.0.0.1:${DEVSERVER_PORT}`, changeOrigin: false },
   };
   return {
-    plugins: [react(), themeStylesheet(), contentSecurityPolicyMeta(apiBaseUrlOf(mode, env), mapTileUrlOf(mode, env)), faceAssets(), testBuildEntry(mode)],
+    plugins: [react(), themeStylesheet(), contentSecurityPolicyMeta(apiBaseUrlOf(mode, env), mapTileUrlOf(mode, env)), faceAssets(), testBuildEntry(mode), buildInfo({ mode, version: packageVersion(), build: buildNumberOf(env) })],
     define: buildConstants(mode, env),
     build: {
       outDir: env.VITE_OUT_DIR || 'dist',

@@ -132,25 +132,13 @@ export async function runSignInCyclesBenchmark(cycles = 200, every = 50): Promis
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await page.goto(`http://localhost:${port}/login`);
-    // A session that a late answer of the closed shell ended shows the sign-in page by itself;
-    // the cycle then counts as signed out (and a sign-in it undid is done again).
-    const onSignInPage = () => page.getByLabel('رقم الشركة أو رقم الهاتف').isVisible();
     page.setDefaultTimeout(15_000);
+    // Nothing of a closed session reaches the next one, so every sign-in holds: no cycle is tried again.
     const cycleOnce = async () => {
-      for (let attempt = 1; ; attempt++) {
-        try {
-          await signIn(page);
-          break;
-        } catch (error) {
-          if (attempt === 3 || !(await onSignInPage())) throw error;
-        }
-      }
+      await signIn(page);
       await settle(300);
-      if (/\/home$/.test(page.url())) {
-        await signOutEmployee(page).catch(async (error: unknown) => {
-          if (!(await onSignInPage())) throw error;
-        });
-      }
+      if (!/\/home$/.test(page.url())) throw new Error(`the sign-in did not hold: ${page.url()}`);
+      await signOutEmployee(page);
       await settle(1500);
     };
     await cycleOnce();

@@ -30,6 +30,8 @@ export interface RecordedRequest {
 export class Control {
   private faults: Fault[] = [];
   readonly requests: RecordedRequest[] = [];
+  /** Requests whose answer a fault is holding back right now (its delay has not run out). */
+  holding = 0;
 
   add(fault: Fault): void {
     this.faults.push({ ...fault, times: fault.times ?? 1 });
@@ -88,6 +90,7 @@ export function installControl(app: FastifyInstance, control: Control, prefix: s
   });
   app.get('/__control/clock', async () => ({ now: clock.now().toISOString() }));
   app.get('/__control/requests', async () => control.requests);
+  app.get('/__control/holding', async () => ({ holding: control.holding }));
 
   app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
     const path = apiPath(request.url, prefix);
@@ -101,7 +104,14 @@ export function installControl(app: FastifyInstance, control: Control, prefix: s
     });
     const fault = control.take(request.method, path);
     if (!fault) return;
-    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.delayMs) {
+      control.holding++;
+      try {
+        await sleep(fault.delayMs);
+      } finally {
+        control.holding--;
+      }
+    }
     if (fault.drop) {
       request.raw.socket.destroy();
       return reply.hijack();

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './test';
-import { addFault, resetServer, signOutEmployee, skipPaymentsIntro } from './support';
+import { addFault, DEVSERVER, resetServer, signOutEmployee, skipPaymentsIntro } from './support';
 
 const EMPLOYEE = { id: '10234', password: 'Valory@2026' };
 const STAFF = { id: 'staff.admin', password: 'Staff@2026' };
@@ -123,4 +123,39 @@ test('going offline shows the strip, and coming back shows it restored', async (
   await context.setOffline(false);
   await expect(page.getByText('عاد الاتصال بالإنترنت')).toBeVisible();
   await expect(page.getByText('عاد الاتصال بالإنترنت')).toBeHidden({ timeout: 6000 });
+});
+
+test('a synchronisation in flight at sign-out reaches nothing of the staff session that signs in next', async ({ page, request }) => {
+  interface Logged { path: string; headers: Record<string, string | undefined>; body: unknown }
+  const log = async () => (await (await request.get(`${DEVSERVER}/__control/requests`)).json()) as Logged[];
+  // The employee's payslip list is slow, and the sign-out request never reaches the server.
+  await addFault(request, [
+    { path: '/me/payslips', delayMs: 2500 },
+    { path: '/logout', drop: true },
+  ]);
+  await page.goto('/login');
+  await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 });
+  await signIn(page, EMPLOYEE);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect.poll(async () => (await log()).some((r) => r.path === '/me/payslips')).toBe(true);
+  await signOutEmployee(page);
+  await expect(page).toHaveURL(/\/login$/);
+  await signIn(page, STAFF);
+  await expect(page).toHaveURL(/\/staff$/);
+
+  // The slow answer has come back, and whatever it could have set going has had its turn.
+  await expect.poll(async () => ((await (await request.get(`${DEVSERVER}/__control/holding`)).json()) as { holding: number }).holding).toBe(0);
+  await page.waitForTimeout(500);
+  const requests = await log();
+  const employeeToken = requests.find((r) => r.path === '/me/payslips')?.headers.authorization;
+  const staffSignIn = requests.findIndex((r) => r.path === '/login' && (r.body as { username?: string }).username === STAFF.id);
+  const afterSignIn = requests.slice(staffSignIn + 1);
+  expect(employeeToken).toMatch(/^Bearer /);
+  expect(afterSignIn.filter((r) => r.path.startsWith('/me'))).toEqual([]);
+  expect(afterSignIn.filter((r) => r.headers.authorization === employeeToken)).toEqual([]);
+  const staffTokens = new Set(afterSignIn.map((r) => r.headers.authorization).filter(Boolean));
+  expect(staffTokens.size).toBe(1);
+  // The staff session stays.
+  await expect(page).toHaveURL(/\/staff$/);
+  await expect(page.getByText('انتهت الجلسة. سجل الدخول من جديد.')).toHaveCount(0);
 });

@@ -15,6 +15,10 @@
 // of a reserve key's SubjectPublicKeyInfo, comma-separated), and a date
 // (ANDROID_PIN_EXPIRATION, YYYY-MM-DD) after which Android stops enforcing the
 // pins, so an installed app that was never updated still reaches the server.
+// Pins count once each: two certificates of one key give one pin. The date
+// must lie ahead, since Android ignores an expired pin-set altogether (the
+// app would then run unpinned); one less than 60 days ahead is warned about.
+// ANDROID_PIN_TODAY (YYYY-MM-DD) stands in for today's date, for tests.
 //
 //   node scripts/android-network-config.mjs [--out FILE] [--mode production]
 import { X509Certificate, createHash } from 'node:crypto';
@@ -117,15 +121,37 @@ function parseBackupPins(text) {
   return pins;
 }
 
-/** The pin-set's expiration: a real calendar day written YYYY-MM-DD. */
-function parseExpiration(text) {
-  const value = (text ?? '').trim();
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+/** A real calendar day written YYYY-MM-DD, as a UTC midnight; null otherwise. */
+function calendarDay(text) {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   const day = match ? new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]))) : null;
-  if (!day || day.toISOString().slice(0, 10) !== value) {
-    fail(`ANDROID_PIN_EXPIRATION must be a date written YYYY-MM-DD when pins are given, got "${value}"`);
+  return day && day.toISOString().slice(0, 10) === text ? day : null;
+}
+
+const WARN_DAYS = 60;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The pin-set's expiration: a calendar day after today; under WARN_DAYS away it is warned about. */
+function parseExpiration(text, todayText) {
+  const value = (text ?? '').trim();
+  const day = calendarDay(value);
+  if (!day) fail(`ANDROID_PIN_EXPIRATION must be a date written YYYY-MM-DD when pins are given, got "${value}"`);
+  const today = todayText ? calendarDay(todayText.trim()) : new Date(new Date().toISOString().slice(0, 10));
+  if (!today) fail(`ANDROID_PIN_TODAY must be a date written YYYY-MM-DD, got "${todayText}"`);
+  const daysLeft = Math.round((day.getTime() - today.getTime()) / DAY_MS);
+  if (daysLeft <= 0) {
+    fail(`ANDROID_PIN_EXPIRATION ${value} is not in the future: Android ignores an expired pin-set, so the app would run without pinning`);
+  }
+  if (daysLeft < WARN_DAYS) {
+    console.warn(`android-network-config: warning: the pins expire on ${value}, in ${daysLeft} day(s); set a later ANDROID_PIN_EXPIRATION with the next release`);
   }
   return value;
+}
+
+/** Each key pin once, in the order given. */
+function distinctPins(pins) {
+  const seen = new Set();
+  return pins.filter(({ pin }) => !seen.has(pin) && seen.add(pin));
 }
 
 function render(host, pins, expiration) {
@@ -166,13 +192,14 @@ const fingerprints = parsePinnedFingerprints(env.VITE_CERTIFICATE_PINS);
 const certificatePins = fingerprints.size > 0 ? keyPins(fingerprints, readCertificates(env.ANDROID_PIN_CERTIFICATES)) : [];
 const backupPins = parseBackupPins(env.ANDROID_BACKUP_PINS);
 if (certificatePins.length === 0 && backupPins.length > 0) fail('ANDROID_BACKUP_PINS is given but VITE_CERTIFICATE_PINS is empty');
-const pins = [...certificatePins, ...backupPins.filter((b) => !certificatePins.some((c) => c.pin === b.pin))];
+// Certificates renewed on the same key, or a backup equal to a served key, give one pin, not two.
+const pins = distinctPins([...certificatePins, ...backupPins]);
 let expiration = null;
 if (pins.length > 0) {
   if (pins.length < 2) {
     fail('pinning needs at least two distinct pins: the served key and a backup key in ANDROID_BACKUP_PINS');
   }
-  expiration = parseExpiration(env.ANDROID_PIN_EXPIRATION);
+  expiration = parseExpiration(env.ANDROID_PIN_EXPIRATION, env.ANDROID_PIN_TODAY);
 }
 
 const out = path.resolve(argument('--out', DEFAULT_OUT));

@@ -32,7 +32,11 @@ function createRootState(screens: AppScreens) {
     serviceLocator.get(Services.PushService),
     serviceLocator.get(Services.SecureStore),
     serviceLocator.get(Services.SessionEvents).stream,
-    serviceLocator.get(Services.StaffPeopleRepository),
+    // Looked up at each call: the staff repository is the live staff session's own.
+    {
+      fetchMe: () => serviceLocator.get(Services.StaffPeopleRepository).fetchMe(),
+      logout: () => serviceLocator.get(Services.StaffPeopleRepository).logout(),
+    },
     { userMessageOf: (error) => (error instanceof AppFailure ? error.message : null) },
   );
   void session.restore();

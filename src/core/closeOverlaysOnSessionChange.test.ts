@@ -16,6 +16,7 @@ describe('closeOverlaysOnSessionChange', () => {
         logout: async () => {},
         localLogout: unused,
         hasToken: async () => false,
+        resumeSession: async () => undefined,
         readEmployeeNo: async () => null,
         changePassword: unused,
       },

@@ -42,10 +42,11 @@ import { SessionsApi } from '../session/sessions/sessionsApi';
 import { SessionsRepositoryImpl } from '../session/sessions/sessionsRepository';
 import { pushAppId } from './buildConfig';
 import { ErrorReporter, uploadErrorReport } from './errorReporter';
-import { createApiClient, type ApiClientOptions } from './net/apiClient';
+import { createApiClient, sessionBoundClient, type ApiClient, type ApiClientOptions } from './net/apiClient';
 import { SessionEvents } from './net/sessionEvents';
 import { UpdateRequiredNotifier } from './net/updateRequired';
-import { serviceLocator } from './serviceLocator';
+import { serviceLocator, type ServiceToken } from './serviceLocator';
+import { SessionLifetimes, type SessionLifetime } from './sessionLifetime';
 import { Services } from './services';
 import { AppDatabase } from './storage/appDatabase';
 import { loadDatabaseKey } from './storage/databaseKey';
@@ -55,6 +56,13 @@ import { SecureKeys, SecureStore } from './storage/secureStore';
 import { SettingsStore } from './storage/settingsStore';
 import { webDatabasePlatform } from './storage/sqlite/workerEngine';
 import { unauthorizedCallback } from './unauthorizedCallback';
+
+/** What a session's services are built on: the client and the database as that session sees them. */
+interface SessionScope {
+  readonly session: SessionLifetime;
+  readonly client: ApiClient;
+  readonly database: AppDatabase;
+}
 
 /** The device services start-up builds from; tests hand in fakes. */
 export interface PlatformServices {
@@ -114,8 +122,10 @@ export async function configureServices(platform: PlatformServices = defaultPlat
   const deviceInfo = new DeviceInfoService(platform.deviceInfo);
   locator.register(Services.DeviceInfoService, deviceInfo);
 
-  // 5-6: the channels the API client feeds (session ends, forced update).
+  // 5-6: the channels the API client feeds (session ends, forced update), and the live session.
   locator.register(Services.SessionEvents, new SessionEvents());
+  const sessions = new SessionLifetimes();
+  locator.register(Services.SessionLifetimes, sessions);
   locator.register(Services.UpdateRequiredNotifier, new UpdateRequiredNotifier());
 
   // 7: local notifications; the start is awaited last.
@@ -136,7 +146,7 @@ export async function configureServices(platform: PlatformServices = defaultPlat
   // 12: the API client, held in this scope only.
   const apiClient = createApiClient(
     unauthorizedCallback,
-    secureStore,
+    sessions,
     locator.get(Services.UpdateRequiredNotifier),
     platform.apiClient,
   );
@@ -171,31 +181,42 @@ export async function configureServices(platform: PlatformServices = defaultPlat
   };
   locator.register(
     Services.AuthRepository,
-    new AuthRepositoryImpl(locator.get(Services.AuthApi), secureStore, sessionWipe, settings, deviceInfo),
+    new AuthRepositoryImpl(locator.get(Services.AuthApi), secureStore, sessionWipe, settings, deviceInfo, sessions),
   );
-  locator.register(
-    Services.StaffPeopleRepository,
-    new StaffPeopleRepositoryImpl(locator.get(Services.StaffApi), secureStore),
-  );
-  locator.register(Services.ResponseCache, new ResponseCache(database, secureStore));
   // The selfies and the pending copy are sealed under the secure store's key.
   const sealer = atRestSealer(platform.secureStorage);
   const pendingStore = new PendingPunchStore(platform.preferences, sealer);
   const photoStore = platform.photoStore ?? createPhotoStore(sealer);
   locator.register(Services.PhotoStore, photoStore);
-  const attendance = new AttendanceRepositoryImpl(
-    locator.get(Services.AttendanceApi),
-    locator.get(Services.ResponseCache),
-    pendingStore,
-    secureStore,
-    deviceInfo,
-    photoStore,
-    new DeviceKeyChannel(platform.deviceKey ?? createDeviceKeyPlatform()),
+  const deviceKey = new DeviceKeyChannel(platform.deviceKey ?? createDeviceKeyPlatform());
+
+  // The repositories that reach the server or the tables are made once per session and bound to
+  // it: each holds the client and the database as that session sees them, so a chain of work a
+  // session started (a synchronisation, a resend) sends nothing and stores nothing once it ended.
+  const perSession = <T>(key: ServiceToken<T>, build: (scope: SessionScope) => T) =>
+    locator.registerPerSession(key, () => sessions.current, (session) => build(scopeOf(session)));
+  const scopeKey = {};
+  const scopeOf = (session: SessionLifetime): SessionScope =>
+    session.instance(scopeKey, () => ({
+      session,
+      client: sessionBoundClient(apiClient, session),
+      database: database.forSession(session),
+    }));
+  const inScope = <T>(key: ServiceToken<T>, scope: SessionScope) => locator.inSession(key, scope.session);
+  perSession(Services.StaffPeopleRepository, (scope) =>
+    new StaffPeopleRepositoryImpl(new StaffApi(scope.client, readStaffCapture), secureStore, undefined, {
+      session: scope.session,
+      sessions,
+    }),
   );
-  locator.register(Services.AttendanceRepository, attendance);
+  perSession(Services.ResponseCache, (scope) => new ResponseCache(scope.database, secureStore));
+  const attendanceOf = (client: ApiClient, cache: ResponseCache) =>
+    new AttendanceRepositoryImpl(new AttendanceApi(client), cache, pendingStore, secureStore, deviceInfo, photoStore, deviceKey);
+  perSession(Services.AttendanceRepository, (scope) => attendanceOf(scope.client, inScope(Services.ResponseCache, scope)));
   // The pending punch and its selfie go with the session (401 and employee sign-out).
+  const attendanceWipe = attendanceOf(apiClient, new ResponseCache(database, secureStore));
   const authRepository = locator.get(Services.AuthRepository);
-  if (authRepository instanceof AuthRepositoryImpl) authRepository.addWipeStep(() => attendance.wipeSession());
+  if (authRepository instanceof AuthRepositoryImpl) authRepository.addWipeStep(() => attendanceWipe.wipeSession());
   // The capture screens save their photos in the same store. Files an earlier run left behind
   // go at start (without holding it) and with the session; the pending punch's photo stays.
   setCapturePhotoStore(photoStore);
@@ -203,22 +224,22 @@ export async function configureServices(platform: PlatformServices = defaultPlat
   void sweepSelfies(photoStore, pendingPhoto);
   if (authRepository instanceof AuthRepositoryImpl) authRepository.addWipeStep(() => sweepSelfies(photoStore, pendingPhoto));
   locator.register(Services.LocationService, new LocationService(platform.location ?? createLocationPlatform()));
-  locator.register(
+  perSession(
     Services.RequestsRepository,
-    new RequestsRepositoryImpl(locator.get(Services.RequestsApi), locator.get(Services.ResponseCache)),
+    (scope) => new RequestsRepositoryImpl(new RequestsApi(scope.client), inScope(Services.ResponseCache, scope)),
   );
-  locator.register(Services.StaffBoardRepository, new StaffBoardRepositoryImpl(locator.get(Services.StaffBoardApi)));
-  locator.register(Services.MeRepository, new MeRepositoryImpl(new MeApi(apiClient), database));
-  locator.register(Services.PaymentsRepository, new PaymentsRepositoryImpl(new PaymentsApi(apiClient), database));
-  locator.register(
+  perSession(Services.StaffBoardRepository, (scope) => new StaffBoardRepositoryImpl(new StaffBoardApi(scope.client)));
+  perSession(Services.MeRepository, (scope) => new MeRepositoryImpl(new MeApi(scope.client), scope.database));
+  perSession(Services.PaymentsRepository, (scope) => new PaymentsRepositoryImpl(new PaymentsApi(scope.client), scope.database));
+  perSession(
     Services.NotificationsRepository,
-    new NotificationsRepositoryImpl(new NotificationsApi(apiClient), database),
+    (scope) => new NotificationsRepositoryImpl(new NotificationsApi(scope.client), scope.database),
   );
-  locator.register(
+  perSession(
     Services.CircularsRepository,
-    new CircularsRepositoryImpl(new CircularsApi(apiClient), database, attachmentFiles),
+    (scope) => new CircularsRepositoryImpl(new CircularsApi(scope.client), scope.database, attachmentFiles),
   );
-  locator.register(Services.SessionsRepository, new SessionsRepositoryImpl(locator.get(Services.SessionsApi)));
+  perSession(Services.SessionsRepository, (scope) => new SessionsRepositoryImpl(new SessionsApi(scope.client)));
 
   // 35: the local-notification start begun in step 7.
   await localNotificationsReady;

@@ -225,7 +225,7 @@ export class ErrorReporter {
 /** The upload routine of start-up: POST the body to "/app/errors"; the answer is not examined. */
 export function uploadErrorReport(client: ApiClient): (body: ErrorReportBody) => Promise<void> {
   return async (body) => {
-    await client.post('/app/errors', body);
+    await client.request({ method: 'POST', url: '/app/errors', data: body });
   };
 }
 

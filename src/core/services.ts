@@ -3,6 +3,7 @@ import type { SessionEvents } from './net/sessionEvents';
 import type { UpdateRequiredNotifier } from './net/updateRequired';
 import type { ConnectivityPlatform } from '../platform/connectivity';
 import { token } from './serviceLocator';
+import type { SessionLifetimes } from './sessionLifetime';
 import type { AppDatabase } from './storage/appDatabase';
 import type { ResponseCache } from './storage/responseCache';
 import type { SecureStore } from './storage/secureStore';
@@ -38,6 +39,8 @@ export const Services = {
   SecureStore: token<SecureStore>('SecureStore'),
   DeviceInfoService: token<DeviceInfoService>('DeviceInfoService'),
   SessionEvents: token<SessionEvents>('SessionEvents'),
+  /** Which signed-in session is live; every session's services are bound to its lifetime. */
+  SessionLifetimes: token<SessionLifetimes>('SessionLifetimes'),
   UpdateRequiredNotifier: token<UpdateRequiredNotifier>('UpdateRequiredNotifier'),
   ErrorReporter: token<ErrorReporter>('ErrorReporter'),
   AuthApi: token<AuthApi>('AuthApi'),

@@ -8,7 +8,7 @@ import type { AuthRepository } from '../session/authTypes';
 /** An auth repository of which the callback uses only the wipe. */
 function withWipe(localLogout: () => Promise<void>): AuthRepository {
   const unused = () => Promise.reject(new Error('not used'));
-  return { localLogout, login: unused, logout: unused, hasToken: unused, readEmployeeNo: unused, changePassword: unused };
+  return { localLogout, login: unused, logout: unused, hasToken: unused, resumeSession: unused, readEmployeeNo: unused, changePassword: unused };
 }
 
 function listen(): SessionEndReason[] {

@@ -8,6 +8,7 @@
  * reports no sensor rotation.
  */
 import type { PhotoStore } from '../attendance/data/photoStore';
+import { createAppSettings, type AppSettingsPlatform } from './appSettings';
 
 export type LensDirection = 'front' | 'back' | 'external';
 export type DeviceOrientation = 'portraitUp' | 'landscapeLeft' | 'portraitDown' | 'landscapeRight';
@@ -313,9 +314,15 @@ function stopTracks(stream: MediaStream): void {
   }
 }
 
-/** The getUserMedia camera of the browser and the WebView. */
+/**
+ * The getUserMedia camera of the browser and the WebView. The settings page
+ * opens only in the Android app; a browser keeps its own site settings.
+ */
 export class WebCamera implements CameraPlatform {
-  constructor(private readonly photos: () => PhotoStore) {}
+  constructor(
+    private readonly photos: () => PhotoStore,
+    private readonly settings: AppSettingsPlatform = createAppSettings(),
+  ) {}
 
   async availableCameras(): Promise<CameraDescription[]> {
     const media = globalThis.navigator?.mediaDevices;
@@ -339,8 +346,7 @@ export class WebCamera implements CameraPlatform {
     return new WebCameraController(camera, this.photos);
   }
 
-  async openAppSettings(): Promise<boolean> {
-    // Neither the browser nor the WebView can open the system's settings page.
-    return false;
+  openAppSettings(): Promise<boolean> {
+    return this.settings.open();
   }
 }

@@ -7,7 +7,9 @@ const plugin = vi.hoisted(() => ({
 }));
 vi.mock('@capacitor/geolocation', () => ({ Geolocation: plugin }));
 
-import { NativeLocation, WebLocation } from './location';
+import { punchForm } from '../attendance/data/attendanceApi';
+import { LocationService } from '../attendance/location/locationService';
+import { NativeLocation, WebLocation, type MockLocationPlugin } from './location';
 
 function browser(state: PermissionState | Error, position: GeolocationPosition | { code: number }) {
   const getCurrentPosition = vi.fn((ok: PositionCallback, fail: PositionErrorCallback, _options?: PositionOptions) => {
@@ -60,5 +62,48 @@ describe('the Android location', () => {
     expect(await new NativeLocation().isServiceEnabled()).toBe(false);
     plugin.checkPermissions.mockRejectedValueOnce(new Error('Missing the location permission in the manifest'));
     expect(await new NativeLocation().isServiceEnabled()).toBe(true);
+  });
+});
+
+describe('the mock flag on Android', () => {
+  const fix = { coords: { latitude: 33.3152, longitude: 44.3661, accuracy: 6.5 }, timestamp: 1_760_000_000_123 };
+
+  function phone(answer: Awaited<ReturnType<MockLocationPlugin['check']>> | Error) {
+    plugin.checkPermissions.mockResolvedValue({ location: 'granted', coarseLocation: 'granted' });
+    plugin.getCurrentPosition.mockResolvedValue(fix);
+    const check = vi.fn<MockLocationPlugin['check']>(async () => (answer instanceof Error ? Promise.reject(answer) : answer));
+    return { location: new NativeLocation(plugin as never, { check }), check };
+  }
+
+  async function isMockField(location: NativeLocation): Promise<string | null> {
+    const taken = await new LocationService(location).currentFix();
+    const form = punchForm({
+      direction: 'in',
+      lat: taken.lat,
+      lng: taken.lng,
+      accuracyM: taken.accuracyM,
+      isMock: taken.isMock,
+      deviceAt: '2024-05-01T05:03:04.120Z',
+      nonce: 'n-1',
+      appVersion: null,
+      challengeId: null,
+      signature: null,
+      selfie: Uint8Array.of(1),
+    });
+    return form.get('is_mock') as string | null;
+  }
+
+  it('asks about the very fix just taken and sends "is_mock" "1" for a mocked one', async () => {
+    const { location, check } = phone({ matched: true, isMock: true });
+    expect(await isMockField(location)).toBe('1');
+    expect(check).toHaveBeenCalledWith({ lat: 33.3152, lng: 44.3661, time: 1_760_000_000_123 });
+  });
+
+  it.each<[string, Awaited<ReturnType<MockLocationPlugin['check']>> | Error]>([
+    ['a genuine fix', { matched: true, isMock: false }],
+    ['a fix the system no longer holds', { matched: false, isMock: true }],
+    ['a failing plugin', new Error('not implemented')],
+  ])('%s sends "is_mock" "0" and still punches', async (_name, answer) => {
+    expect(await isMockField(phone(answer).location)).toBe('0');
   });
 });

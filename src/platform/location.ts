@@ -1,4 +1,6 @@
-import { Geolocation } from '@capacitor/geolocation';
+import { registerPlugin } from '@capacitor/core';
+import { Geolocation, type GeolocationPlugin } from '@capacitor/geolocation';
+import { NativeAppSettings, type AppSettingsPlatform } from './appSettings';
 import { isNativePlatform } from './native';
 
 /** The location permission as the punch sees it. */
@@ -27,16 +29,37 @@ export interface LocationPlatform {
   openAppSettings(): Promise<void>;
 }
 
+/** The app's own Android plugin (MockLocationPlugin.java). */
+export interface MockLocationPlugin {
+  /**
+   * Finds the system's latest fix with this position and time: `matched` when
+   * it is the one given, `isMock` when the system flags it as mocked.
+   */
+  check(fix: { lat: number; lng: number; time: number }): Promise<{ matched: boolean; isMock: boolean }>;
+}
+
+const MockLocation = registerPlugin<MockLocationPlugin>('MockLocation');
+
+type GeolocationCalls = Pick<GeolocationPlugin, 'checkPermissions' | 'requestPermissions' | 'getCurrentPosition'>;
+
 /**
  * Android through the Geolocation plugin. Its states: "prompt" (never
  * asked), "prompt-with-rationale" (refused once, may ask again), "denied"
  * (refused for good). The plugin rejects every call while the location
- * service is off, and does not report mocked positions.
+ * service is off. It does not pass the mock flag on, so the app's own plugin
+ * reads it from the system's record of the same fix; a fix it cannot find
+ * there counts as genuine, as on a platform that cannot tell.
  */
 export class NativeLocation implements LocationPlatform {
+  constructor(
+    private readonly geolocation: GeolocationCalls = Geolocation,
+    private readonly mockLocation: MockLocationPlugin = MockLocation,
+    private readonly settings: AppSettingsPlatform = new NativeAppSettings(),
+  ) {}
+
   async isServiceEnabled(): Promise<boolean> {
     try {
-      await Geolocation.checkPermissions();
+      await this.geolocation.checkPermissions();
       return true;
     } catch (error) {
       return !/not enabled|disabled/i.test(error instanceof Error ? error.message : String(error));
@@ -44,20 +67,30 @@ export class NativeLocation implements LocationPlatform {
   }
 
   async checkPermission(): Promise<LocationPermission> {
-    return nativeState((await Geolocation.checkPermissions()).location);
+    return nativeState((await this.geolocation.checkPermissions()).location);
   }
 
   async requestPermission(): Promise<LocationPermission> {
-    return nativeState((await Geolocation.requestPermissions({ permissions: ['location'] })).location);
+    return nativeState((await this.geolocation.requestPermissions({ permissions: ['location'] })).location);
   }
 
   async currentPosition({ timeoutMs }: PositionRequest): Promise<RawPosition> {
-    const position = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 0 });
-    return { lat: position.coords.latitude, lng: position.coords.longitude, accuracy: position.coords.accuracy, isMock: false };
+    const position = await this.geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 0 });
+    const { latitude: lat, longitude: lng, accuracy } = position.coords;
+    return { lat, lng, accuracy, isMock: await this.isMock(lat, lng, position.timestamp) };
   }
 
   async openAppSettings(): Promise<void> {
-    // The plugin offers no way to open the app's settings page; the failure text tells the user where to go.
+    await this.settings.open();
+  }
+
+  private async isMock(lat: number, lng: number, time: number): Promise<boolean> {
+    try {
+      const answer = await this.mockLocation.check({ lat, lng, time });
+      return answer.matched && answer.isMock;
+    } catch {
+      return false;
+    }
   }
 }
 

@@ -1,5 +1,13 @@
+import { registerPlugin } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { isNativePlatform } from './native';
+
+/** The app's own Android plugin (WindowBackgroundPlugin.java). */
+interface WindowBackgroundPlugin {
+  set(options: { color: string }): Promise<void>;
+}
+
+const WindowBackground = registerPlugin<WindowBackgroundPlugin>('WindowBackground');
 
 /** The system status bar: its icon brightness and its colour. */
 export interface StatusBarPlatform {
@@ -18,6 +26,12 @@ export class NativeStatusBar implements StatusBarPlatform {
       await StatusBar.setBackgroundColor({ color: background });
     } catch {
       // Older systems may refuse one of the calls; the bar then keeps its look.
+    }
+    try {
+      // From Android 15 the bars are transparent over the window, which shows this colour.
+      await WindowBackground.set({ color: background });
+    } catch {
+      // Without the plugin the window keeps the theme's background.
     }
   }
 }

@@ -31,6 +31,7 @@ function setup(answers: (LoginResult | Error)[], options: { notice?: string } = 
     logout: unused,
     localLogout: unused,
     hasToken: async () => false,
+        resumeSession: async () => undefined,
     readEmployeeNo: async () => null,
     changePassword: unused,
   };

@@ -3,6 +3,8 @@ import { ApiException, NetworkException } from '../core/net/failures';
 import type { AuthApiCalls } from './authRepository';
 import type { LoginResponse } from './authTypes';
 import { parseLoginResponse } from './parseLoginResponse';
+import { endingSessionExtra } from '../core/net/interceptors';
+import type { SessionLifetime } from '../core/sessionLifetime';
 
 /** "/login" and "/logout". */
 export class AuthApi implements AuthApiCalls {
@@ -31,10 +33,13 @@ export class AuthApi implements AuthApiCalls {
     if (response.status !== 200) throw new ApiException(response.status, messageOf(response.data));
   }
 
-  /** The answer's status is not looked at; no answer at all is not an error either. */
-  async logout(): Promise<void> {
+  /**
+   * Sent for the session that is ending, with its token. The answer's status
+   * is not looked at; no answer at all is not an error either.
+   */
+  async logout(session: SessionLifetime | null = null): Promise<void> {
     try {
-      await sendRequest(this.client, { method: 'POST', url: '/logout' });
+      await sendRequest(this.client, { method: 'POST', url: '/logout', extra: endingSessionExtra(session) });
     } catch (error) {
       if (!(error instanceof NetworkException)) throw error;
     }

@@ -8,7 +8,8 @@ import {
   mapApiException,
 } from '../core/net/failures';
 import { readDeviceId } from '../core/secureRandom';
-import type { SecureStore } from '../core/storage/secureStore';
+import { SessionLifetimes, type SessionLifetime } from '../core/sessionLifetime';
+import type { SecureStore, SessionKind } from '../core/storage/secureStore';
 import type { SettingsStore } from '../core/storage/settingsStore';
 import { withTimeout } from '../core/timeout';
 import { signInIdentifier } from '../ui/format';
@@ -21,7 +22,7 @@ export const SIGN_OUT_SERVER_LIMIT_MS = 5000;
 /** The sign-in HTTP calls. */
 export interface AuthApiCalls {
   login(identifier: string, password: string, deviceId: string, deviceName: string): Promise<LoginResponse>;
-  logout(): Promise<void>;
+  logout(session: SessionLifetime): Promise<void>;
   changePassword(currentPassword: string, newPassword: string): Promise<void>;
 }
 
@@ -39,6 +40,8 @@ export class AuthRepositoryImpl implements AuthRepository {
     private readonly database: TableWipe,
     private readonly settings: SettingsStore,
     private readonly deviceInfo: DeviceInfoService,
+    /** Which session is live; each stored session starts one, each end or wipe ends it. */
+    private readonly sessions: SessionLifetimes = new SessionLifetimes(),
   ) {}
 
   async login(identifier: string, password: string): Promise<LoginResult> {
@@ -68,6 +71,7 @@ export class AuthRepositoryImpl implements AuthRepository {
     await this.secureStore.writeToken(token);
     await this.secureStore.writeEmployeeNo(identity.employeeNo);
     await this.secureStore.writeSessionKind('employee');
+    this.sessions.begin(token, 'employee', identity.employeeNo);
     return { kind: 'employee', identity };
   }
 
@@ -80,12 +84,18 @@ export class AuthRepositoryImpl implements AuthRepository {
     await this.secureStore.clearSession();
     await this.secureStore.writeToken(token);
     await this.secureStore.writeSessionKind('staff');
+    this.sessions.begin(token, 'staff');
     return { kind: 'staff', account };
   }
 
+  /**
+   * The session ends at once (its requests abort, its later work is refused);
+   * only the sign-out request itself still goes with its token.
+   */
   async logout(): Promise<void> {
+    const ending = this.sessions.end();
     try {
-      await withTimeout(this.api.logout(), SIGN_OUT_SERVER_LIMIT_MS);
+      await withTimeout(this.api.logout(ending), SIGN_OUT_SERVER_LIMIT_MS);
     } catch {
       // the local wipe runs whatever the server does
     }
@@ -99,6 +109,8 @@ export class AuthRepositoryImpl implements AuthRepository {
    * secure keys is then reported.
    */
   async localLogout(): Promise<void> {
+    // Ended first: nothing the session started is sent or stored after this point.
+    this.sessions.end();
     let keysError: unknown = null;
     try {
       await this.secureStore.clearSession();
@@ -119,6 +131,11 @@ export class AuthRepositoryImpl implements AuthRepository {
 
   async hasToken(): Promise<boolean> {
     return Boolean(await this.secureStore.readToken());
+  }
+
+  async resumeSession(kind: SessionKind, employeeNo: string | null): Promise<void> {
+    const token = await this.secureStore.readToken();
+    if (token) this.sessions.begin(token, kind, employeeNo);
   }
 
   readEmployeeNo(): Promise<string | null> {

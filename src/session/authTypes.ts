@@ -30,6 +30,8 @@ export interface AuthRepository {
   logout(): Promise<void>;
   localLogout(): Promise<void>;
   hasToken(): Promise<boolean>;
+  /** Starts the lifetime of the session found stored at start-up (nothing when no token is stored). */
+  resumeSession(kind: 'employee' | 'staff', employeeNo: string | null): Promise<void>;
   readEmployeeNo(): Promise<string | null>;
   /** Sends the password change; throws `AppFailure` kinds. */
   changePassword(currentPassword: string, newPassword: string): Promise<void>;

@@ -3,7 +3,7 @@ import { Broadcast } from '../core/broadcast';
 import { SecureStore } from '../core/storage/secureStore';
 import { MemorySecureStorage } from '../platform/secureStorage';
 import type { AuthRepository, LoginResult, StaffAccount, StaffSessionRepository } from './authTypes';
-import { SessionController, SessionEndReason, SPLASH_MINIMUM_MS, type PushSession } from './sessionController';
+import { SessionController, SessionEndReason, sessionEndNotice, SPLASH_MINIMUM_MS, type PushSession } from './sessionController';
 import { AuthStatus } from './sessionState';
 
 class UserFailure extends Error {}
@@ -33,6 +33,7 @@ function setup(stored: Record<string, string> = {}) {
     async hasToken() {
       return Boolean(await secure.readToken());
     },
+    async resumeSession() {},
     readEmployeeNo: () => secure.readEmployeeNo(),
     changePassword: () => Promise.reject(new Error('not used')),
   };
@@ -85,6 +86,17 @@ describe('SessionController.restore', () => {
     void controller.restore();
     await vi.advanceTimersByTimeAsync(SPLASH_MINIMUM_MS);
     expect(controller.state).toMatchObject({ status: AuthStatus.staff, staffName: null, canAudit: false });
+  });
+
+  it('signs out with the notice when the server ends the stored staff session during the restore ("/staff/me" 401)', async () => {
+    const { controller, staff, events } = setup({ auth_token: 't', session_kind: 'staff' });
+    staff.fetchMe = async () => {
+      events.publish(SessionEndReason.expired);
+      throw new UserFailure('انتهت الجلسة');
+    };
+    void controller.restore();
+    await vi.advanceTimersByTimeAsync(SPLASH_MINIMUM_MS);
+    expect(controller.state).toMatchObject({ status: AuthStatus.unauthenticated, error: sessionEndNotice(SessionEndReason.expired) });
   });
 
   it('asks "/staff/me" only once the 3 s have passed, and takes the staff name and rights from it', async () => {

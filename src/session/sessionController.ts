@@ -38,6 +38,8 @@ export interface SessionControllerOptions {
 export class SessionController extends StateHolder<SessionState> {
   private readonly stopListening: () => void;
   private signingOut = false;
+  /** Why the stored session ended while it was being restored (a 401 to "/staff/me"). */
+  private endedWhileRestoring: SessionEndReason | null = null;
   private readonly userMessageOf: (error: unknown) => string | null;
   private readonly onUnexpectedError: (error: unknown) => void;
 
@@ -62,6 +64,11 @@ export class SessionController extends StateHolder<SessionState> {
       await minimum;
       const account = await this.fetchStaffAccount();
       if (this.isClosed) return;
+      if (this.endedWhileRestoring !== null) {
+        // The server ended the stored session meanwhile: nothing of it would answer any more.
+        this.emit({ ...signedOutState, error: sessionEndNotice(this.endedWhileRestoring) });
+        return;
+      }
       this.emit(
         copySession(this.state, {
           status: AuthStatus.staff,
@@ -93,6 +100,8 @@ export class SessionController extends StateHolder<SessionState> {
       if (!(await this.auth.hasToken())) return { hasToken: false, kind: 'employee', employeeNo: null };
       const kind = await this.secureStore.readSessionKind();
       const employeeNo = kind === 'employee' ? await this.auth.readEmployeeNo() : null;
+      // From here on the stored session's work carries its own lifetime.
+      await this.auth.resumeSession(kind, employeeNo);
       return { hasToken: true, kind, employeeNo };
     } catch {
       return { hasToken: false, kind: 'employee', employeeNo: null };
@@ -151,6 +160,7 @@ export class SessionController extends StateHolder<SessionState> {
     // A sign-out under way ends in its own signed-out state.
     if (this.signingOut) return;
     const status = this.state.status;
+    if (status === AuthStatus.unknown) this.endedWhileRestoring ??= reason;
     if (status !== AuthStatus.authenticated && status !== AuthStatus.staff) return;
     if (status === AuthStatus.authenticated) await this.push.logout();
     if (this.signingOut || this.state.status !== status) return;

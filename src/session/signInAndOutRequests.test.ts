@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createDevServer, type DevServer } from '../../devserver/server';
 import { createApiClient } from '../core/net/apiClient';
+import { SessionLifetimes } from '../core/sessionLifetime';
 import type { SessionEndReason } from '../core/net/sessionEvents';
 import { UpdateRequiredNotifier } from '../core/net/updateRequired';
 import { SecureStore } from '../core/storage/secureStore';
@@ -36,7 +37,8 @@ async function setup() {
   storage.values.set('device_id', DEVICE_ID);
   const secure = new SecureStore(storage);
   const reasons: SessionEndReason[] = [];
-  const client = createApiClient(async (reason) => void reasons.push(reason), secure, new UpdateRequiredNotifier(), {
+  const sessions = new SessionLifetimes();
+  const client = createApiClient(async (reason) => void reasons.push(reason), sessions, new UpdateRequiredNotifier(), {
     baseUrl: `http://127.0.0.1:${port}/api`,
     versionText: async () => '1.0.0+1',
   });
@@ -48,9 +50,11 @@ async function setup() {
     { clearAllTables: async () => void wipes.push('tables') },
     settings,
     new DeviceInfoService(new FakeDeviceInfo()),
+    sessions,
   );
-  const staff = new StaffPeopleRepositoryImpl(new StaffApi(client), secure);
-  return { auth, staff, storage, reasons, wipes };
+  // As start-up makes it: the staff repository of the session live when it is looked up.
+  const staff = () => new StaffPeopleRepositoryImpl(new StaffApi(client), secure, undefined, { session: sessions.current, sessions });
+  return { auth, staff, storage, reasons, wipes, sessions };
 }
 
 const requestsTo = (path: string) => server.control.requests.filter((r) => r.path === path);
@@ -80,7 +84,7 @@ describe('the sign-out requests', () => {
     const token = s.storage.values.get('auth_token');
     server.control.add(answer === 'drop' ? { path, drop: true } : { path, status: answer, body: {} });
 
-    await (kind === 'employee' ? s.auth.logout() : s.staff.logout());
+    await (kind === 'employee' ? s.auth.logout() : s.staff().logout());
 
     const [sent] = requestsTo(path);
     expect(sent?.headers.authorization).toBe(`Bearer ${token}`);
@@ -88,8 +92,10 @@ describe('the sign-out requests', () => {
     expect(s.storage.values.has('auth_token')).toBe(false);
     expect(s.storage.values.has('session_kind')).toBe(false);
     expect(s.storage.values.get('device_id')).toBe(DEVICE_ID);
-    // A 401 to the sign-out also runs the session end; only the employee sign-out empties the tables itself.
-    expect(s.reasons).toEqual(answer === 401 ? ['expired'] : []);
+    // The session ended as the sign-out began: a 401 to its request ends nothing more. Only the
+    // employee sign-out empties the tables.
+    expect(s.sessions.current.ended).toBe(true);
+    expect(s.reasons).toEqual([]);
     expect(s.wipes).toEqual(kind === 'employee' ? ['tables'] : []);
     expect(requestsTo(path)).toHaveLength(1);
   });

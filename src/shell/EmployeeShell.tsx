@@ -24,7 +24,7 @@ import { PayslipsPage } from '../records/payslips/PayslipsPage';
 import { isPayslipPeriod } from '../records/payslips/payslip';
 import { useSessionState } from '../session/sessionContext';
 import { RequestsTab } from '../records/requests/RequestsTab';
-import { Navigator } from '../ui/navigator/navigator';
+import { Navigator, type LayerOptions } from '../ui/navigator/navigator';
 import { NavigatorHost } from '../ui/navigator/NavigatorHost';
 import { AccountTab } from './account/AccountTab';
 import { ShellBottomBar } from './bar/ShellBottomBar';
@@ -33,7 +33,7 @@ import { HomeShellState } from './homeShellState';
 import { openEmployeeDetails } from './openEmployeeDetails';
 import { ProfilePhotoImage } from './profile/ProfilePhotoImage';
 import { ShellHoldersContext, useShellHolders } from './shellContext';
-import { ShellHolders } from './shellHolders';
+import { liveSession, ShellHolders } from './shellHolders';
 import { useShellLifetime } from './useShellLifetime';
 import './employeeShell.css';
 
@@ -47,7 +47,7 @@ export function EmployeeShell({ employeeNo }: { employeeNo: string }) {
 
 function EmployeeShellOf({ employeeNo }: { employeeNo: string }) {
   const holders = useShellLifetime(
-    () => new ShellHolders(employeeNo),
+    () => new ShellHolders(employeeNo).endWith(liveSession()),
     (made) => made.close(),
   );
   // The shell's own navigator, for the pages, sheets and dialogs it opens. Like the application's
@@ -109,19 +109,23 @@ function sendPayslipDetailRequest(employeeNo: string, year: number, month: numbe
 
 /** The shell's actions that open pages, each handing the page the shell's own holders. */
 function shellActions(employeeNo: string, navigator: Navigator, holders: ShellHolders) {
-  const push = (label: string, render: () => ReactNode) => void navigator.pushPage(render, { label });
+  // Once the session is over (its holders closed), nothing opens, loads or asks.
+  const pushPage = (render: () => ReactNode, options: LayerOptions) => {
+    if (!holders.isClosed) void navigator.pushPage(render, options);
+  };
+  const push = (label: string, render: () => ReactNode) => pushPage(render, { label });
   // A month opened while its push is pending or its page is on top (a double tap) is ignored.
   let pendingMonth = false;
   // Pushed above whatever opened it (the payslips list): "رجوع" comes back to it as it was. The
   // page is drawn in the next task: its request, sent first, leaves within this one's microtasks.
   const openPayslipDetail = (year: number, month: number, previousItems: readonly unknown[]) => {
     const address = deepLinks.payslip.address({ year, month });
-    if (pendingMonth || navigator.showsOnTop(address)) return;
+    if (holders.isClosed || pendingMonth || navigator.showsOnTop(address)) return;
     pendingMonth = true;
     const sent = sendPayslipDetailRequest(employeeNo, year, month);
     clock().setTimeout(() => {
       pendingMonth = false;
-      void navigator.pushPage(() => <PayslipDetailLayer year={year} month={month} previousItems={previousItems} sent={sent} />, {
+      pushPage(() => <PayslipDetailLayer year={year} month={month} previousItems={previousItems} sent={sent} />, {
         label: `راتب ${monthYearLabel(year, month)}`,
         key: address,
         address,
@@ -142,7 +146,9 @@ function shellActions(employeeNo: string, navigator: Navigator, holders: ShellHo
       const controller = holders.notifications;
       push('الإشعارات', () => <NotificationsPage controller={controller} />);
     },
-    openPayments: () => void openPaymentsPage(employeeNo, navigator),
+    openPayments: () => {
+      if (!holders.isClosed) void openPaymentsPage(employeeNo, navigator);
+    },
     openDetails: () => openEmployeeDetails(holders, navigator),
   };
 }

@@ -17,6 +17,7 @@ function fakeHolders() {
     circulars: { refresh: vi.fn(async () => {}) },
     notifications: { refresh: vi.fn(async () => {}) },
     profilePhoto: photo,
+    isClosed: false,
   };
   return { holders, photo, asShell: holders as unknown as ShellHolders };
 }
@@ -85,6 +86,21 @@ describe('foreground refresh', () => {
     lifecycle.emit('resumed');
     expect(refreshes()).toBe(3);
     expect(lifecycle.listenerCount).toBe(0);
+  });
+
+  it('starts nothing once the session has ended and closed its holders, though the shell is still shown', async () => {
+    const { lifecycle, connectivity, refreshes, holders, openedTypes, openNotificationsPage, refreshAttendance } = await setup({
+      switches: { attendanceEnabled: true, cameraPunchEnabled: true },
+    });
+    holders.isClosed = true;
+    vi.advanceTimersByTime(REFRESH_EVERY_MS * 2);
+    lifecycle.emit('resumed');
+    connectivity.set(['none']);
+    connectivity.set(['wifi']);
+    openedTypes.publish('notification');
+    expect(refreshes()).toBe(0);
+    expect(refreshAttendance).not.toHaveBeenCalled();
+    expect(openNotificationsPage).not.toHaveBeenCalled();
   });
 
   it('refreshes once when the connection comes back, not on a second online report', async () => {

@@ -54,7 +54,7 @@ export class HomeShellState extends StateHolder<HomeShellView> {
 
   /** Whether the shell is still shown (started and not disposed). */
   get shown(): boolean {
-    return this.started && !this.isClosed;
+    return this.started && !this.isClosed && !this.deps.holders.isClosed;
   }
 
   /** Opens the subscriptions and the timer; the holders load on creation, so no refresh runs now. */

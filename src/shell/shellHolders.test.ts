@@ -15,6 +15,7 @@ import { FakeWatch } from '../records/testing';
 import { ProfileController } from './profile/profileController';
 import { ProfilePhotoController } from './profile/profilePhotoController';
 import { ShellHolders } from './shellHolders';
+import { SessionLifetimes } from '../core/sessionLifetime';
 
 const NO = '10234';
 
@@ -110,5 +111,16 @@ describe('ShellHolders', () => {
     expect(w.calls).toEqual([]);
     expect(w.attendance.calls).toEqual([]);
     expect(all.every((holder) => holder.isClosed)).toBe(true);
+  });
+
+  it('closes with the session it was made in, and not with a session that never began', () => {
+    const sessions = new SessionLifetimes();
+    const session = sessions.begin('t', 'employee', NO);
+    const holders = new ShellHolders(NO, w.factories).endWith(session);
+    const payslips = holders.payslips;
+    expect(new ShellHolders(NO, w.factories).endWith(sessions.none).isClosed).toBe(false);
+    sessions.end();
+    expect(holders.isClosed).toBe(true);
+    expect(payslips.isClosed).toBe(true);
   });
 });

@@ -1,10 +1,16 @@
 import type { AttendanceController } from '../attendance/controller/attendanceController';
 import { createAttendanceController } from '../attendance/controller/employeeAttendance';
 import { serviceLocator } from '../core/serviceLocator';
+import type { SessionLifetime } from '../core/sessionLifetime';
 import { Services } from '../core/services';
 import { RecordsControllers, serviceRecordsFactories, type RecordsControllerFactories } from '../records/recordsControllers';
 import { ProfileController } from './profile/profileController';
 import { ProfilePhotoController } from './profile/profilePhotoController';
+
+/** The session live now, when start-up has registered the sessions (view tests may not). */
+export function liveSession(): SessionLifetime | null {
+  return serviceLocator.isRegistered(Services.SessionLifetimes) ? serviceLocator.get(Services.SessionLifetimes).current : null;
+}
 
 /** How the shell makes its own holders; tests hand in fakes. */
 export interface ShellHolderFactories extends RecordsControllerFactories {
@@ -59,7 +65,17 @@ export class ShellHolders extends RecordsControllers {
     return this.photoController;
   }
 
+  private stopFollowing: (() => void) | null = null;
+
+  /** Closes the holders when `session` ends, so nothing of that session loads once it is over. */
+  endWith(session: SessionLifetime | null): this {
+    if (session && session.kind !== 'none') this.stopFollowing = session.onEnd(() => this.close());
+    return this;
+  }
+
   override close(): void {
+    this.stopFollowing?.();
+    this.stopFollowing = null;
     super.close();
     this.profileController?.close();
     this.photoController?.close();

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { SessionLifetimes } from '../core/sessionLifetime';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApiClient } from '../core/net/apiClient';
@@ -29,9 +30,11 @@ afterAll(async () => {
 /** The staff data layer against the stand-in, signed in as one of its staff accounts. */
 async function signedIn(username: string) {
   const store = new SecureStore(new MemorySecureStorage());
-  const client = createApiClient(async () => {}, store, new UpdateRequiredNotifier(), { baseUrl: base, versionText: async () => '1.0.0+1' });
+  const sessions = new SessionLifetimes();
+  const client = createApiClient(async () => {}, sessions, new UpdateRequiredNotifier(), { baseUrl: base, versionText: async () => '1.0.0+1' });
   const answer = await client.post('/login', { username, password: 'Staff@2026', device_id: 'd' });
   await store.writeToken((answer.data as { token: string }).token);
+  sessions.begin((answer.data as { token: string }).token, 'staff');
   const photo = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
   return {
     client,

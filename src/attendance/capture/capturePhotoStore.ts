@@ -1,6 +1,4 @@
 import type { PhotoStore } from '../data/photoStore';
-import { createPhotoStore } from '../data/photoStores';
-import { atRestSealer, createSecureStoragePlatform } from '../../platform/secureStorage';
 
 let store: PhotoStore | null = null;
 
@@ -9,7 +7,12 @@ export function setCapturePhotoStore(photoStore: PhotoStore): void {
   store = photoStore;
 }
 
-/** The selfie file store (the platform's own when start-up has not set one). */
+/**
+ * The selfie file store start-up registered. There is no second one to fall
+ * back on: another store would hold its own sealing key, and what one sealed
+ * the other could never read, so a capture before start-up fails loudly.
+ */
 export function capturePhotoStore(): PhotoStore {
-  return (store ??= createPhotoStore(atRestSealer(createSecureStoragePlatform())));
+  if (!store) throw new Error('the selfie store is used before start-up has set it');
+  return store;
 }

@@ -2,14 +2,15 @@ import { clock } from '../../core/clock';
 import { AppFailure, NetworkFailure } from '../../core/net/failures';
 import { StateHolder } from '../../core/stateHolder';
 import type { CaptureOutcome, VerifyCallback } from '../capture';
-import type { AttendanceRepository, StatusAnswer } from '../data/attendanceRepository';
+import type { AttendanceRepository, SignOutPunch, StatusAnswer } from '../data/attendanceRepository';
 import type { AttendanceDay } from '../data/attendanceDay';
+import type { AttendanceStatus } from '../data/attendanceStatus';
 import { NextAction, PunchDirection } from '../data/enums';
 import { PunchResult, type PunchChallenge } from '../data/punchRecords';
 import { formatClockTime, formatHoursMinutes } from '../data/timeFormat';
 import { geofenceRejection, siteDistance } from '../location/geofence';
 import { LocationFailure, type LocationFix, type LocationService } from '../location/locationService';
-import { AttendanceState, dayKey, NoticeKind } from './attendanceState';
+import { AttendanceState, dayKey, NoticeKind, statusOfDay } from './attendanceState';
 
 /** The capture page's verdict on one shot, as the verify callback answers it. */
 export type ShotOutcome = CaptureOutcome;
@@ -22,6 +23,24 @@ export const OFFLINE_PUNCH_NOTICE =
 
 /** Shown when today's status failed to load for a reason no failure explains. */
 export const STATUS_FAILURE_TEXT = 'تعذر تحميل حالة الحضور. أعد المحاولة.';
+
+/**
+ * What stands in place of today's record when no status of today is at hand:
+ * the failed load's message, or the failure text when the only status held
+ * is of another day (a cached copy served offline, or one held past
+ * midnight), never a day that reads as nothing recorded. Null when today's
+ * status is at hand, or when nothing has been loaded or has failed yet.
+ */
+export function statusFailureOf(
+  status: AttendanceStatus | null,
+  statusAt: Date | null,
+  statusError: string | null,
+  now: Date,
+): string | null {
+  if (statusOfDay(status, statusAt, now)) return null;
+  if (statusError) return statusError;
+  return status ? STATUS_FAILURE_TEXT : null;
+}
 
 /** Shown when a punch stops on an error that no failure explains. */
 export const UNEXPECTED_PUNCH_ERROR = 'تعذر إتمام العملية.';
@@ -267,6 +286,32 @@ export class AttendanceController extends StateHolder<AttendanceState> {
     if (result.accepted && result.deviceBoundNow) void this.repository.enrolDeviceKey();
     this.update({ result, clearNoticeText: true });
     if (result.accepted) await this.reloadAfterAccepted();
+  }
+
+  /**
+   * Before the employee's sign-out: sends this employee's waiting punch (when
+   * `send`), waiting first for a resend under way, and lets the state follow
+   * the answer as after any resend (the notice goes once no copy waits, an
+   * accepted punch reloads the status), so a sign-out the user then cancels
+   * leaves the screen true. The verdict itself is the caller's to show.
+   * Never fails: a copy that cannot be read counts as none.
+   */
+  async sendBeforeSignOut(send: boolean): Promise<SignOutPunch> {
+    const none: SignOutPunch = { waiting: false, result: null };
+    if (this.isClosed) return none;
+    await this.resending;
+    let outcome: SignOutPunch;
+    try {
+      outcome = await this.repository.sendPendingBeforeSignOut(this.employeeNo, { send });
+    } catch {
+      return none;
+    }
+    if (this.isClosed) return outcome;
+    const result = outcome.result;
+    if (result?.accepted && result.deviceBoundNow) void this.repository.enrolDeviceKey();
+    if (!outcome.waiting) this.update({ clearNoticeText: true });
+    if (result?.accepted) await this.reloadAfterAccepted();
+    return outcome;
   }
 
   clearError(): void {

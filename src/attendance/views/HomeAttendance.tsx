@@ -4,7 +4,7 @@ import { NoticeBanner } from '../../ui/controls/NoticeBanner';
 import { PressScale } from '../../ui/motion/PressScale';
 import { useNavigator } from '../../ui/navigator/NavigatorContext';
 import type { Navigator } from '../../ui/navigator/navigator';
-import type { AttendanceController } from '../controller/attendanceController';
+import { statusFailureOf, type AttendanceController } from '../controller/attendanceController';
 import { deliveredAttendanceSwitches, type AttendanceSwitches } from '../controller/employeeAttendance';
 import { classifyDay } from '../days/dayKind';
 import { DayStatusPanel, showDaySheet } from './DaySheet';
@@ -39,6 +39,7 @@ export function HomeAttendance({
   if (!switches.attendanceEnabled && !state.noticeText) return null;
   const now = clock().now();
   const todayRecord = state.status ? state.todayOrEmpty(now) : null;
+  const failure = statusFailureOf(state.status, state.statusAt, state.statusError, now);
   const openDay = (date: Date, day: typeof todayRecord) => void showDaySheet(date, day, clock().now(), { controller, navigator });
   const monthDays = state.days.filter((d) => d.date.getFullYear() === now.getFullYear() && d.date.getMonth() === now.getMonth());
   return (
@@ -46,8 +47,8 @@ export function HomeAttendance({
       {state.noticeText && <NoticeBanner text={state.noticeText} />}
       {switches.attendanceEnabled && (
         <MonthSectionCard title="حضور اليوم">
-          {!state.status && state.statusError ? (
-            <StatusFailure message={state.statusError} onRetry={() => controller.refresh()} />
+          {failure !== null ? (
+            <StatusFailure message={failure} onRetry={() => controller.refresh()} />
           ) : (
             <PressScale scale={0.985} onTap={() => openDay(now, todayRecord)} data-testid="home-today" aria-description="تفاصيل اليوم">
               <DayStatusPanel day={todayRecord} kind={classifyDay(now, todayRecord, now)} />

@@ -6,7 +6,8 @@ import { serviceLocator } from '../../core/serviceLocator';
 import { Services } from '../../core/services';
 import { AppOverlays } from '../../ui/AppOverlays';
 import { setUpKitTestEnv } from '../../ui/testing/kitTestEnv';
-import { AttendanceController, OFFLINE_PUNCH_NOTICE } from '../controller/attendanceController';
+import { AttendanceController, OFFLINE_PUNCH_NOTICE, STATUS_FAILURE_TEXT } from '../controller/attendanceController';
+import { clock } from '../../core/clock';
 import { catchUpAttendance, createAttendanceController } from '../controller/employeeAttendance';
 import { FakeAttendanceRepository, fakeLocation, offline, scriptedOpener, statusOf } from '../controller/testing/fakeAttendance';
 import { HomeAttendance } from './HomeAttendance';
@@ -90,5 +91,33 @@ describe('the home page attendance', () => {
     expect(screen.queryByTestId('attendance-status-failure')).toBeNull();
     expect(screen.getByTestId('home-today')).toBeTruthy();
     expect(screen.getByTestId('month-tally')).toBeTruthy();
+  });
+
+  it.each([
+    ['a status of yesterday and a failed refresh', new NetworkFailure('noInternet'), new NetworkFailure('noInternet').message],
+    ['only a cached status of yesterday', null, STATUS_FAILURE_TEXT],
+  ])('with %s shows the failure with its retry, never an empty today', async (_case, failure, message) => {
+    const yesterday = clock().now();
+    yesterday.setDate(yesterday.getDate() - 1);
+    const repo = new FakeAttendanceRepository();
+    // Given yesterday: held past midnight, or a copy stored then and served offline.
+    repo.statusAnswer = statusOf({ next_action: 'out' }, yesterday);
+    repo.answeredAt = yesterday;
+    const controller = new AttendanceController(repo, fakeLocation().service, '10234');
+    renderWith(controller, ON);
+    await act(() => controller.refresh());
+    if (failure) {
+      repo.statusAnswer = failure;
+      await act(() => controller.refresh());
+    }
+    expect(screen.getByTestId('attendance-status-failure').textContent).toContain(message);
+    expect(screen.queryByTestId('home-today')).toBeNull();
+
+    repo.statusAnswer = statusOf();
+    repo.answeredAt = null;
+    await userEvent.click(screen.getByRole('button', { name: 'أعد المحاولة' }));
+    await act(settle);
+    expect(screen.queryByTestId('attendance-status-failure')).toBeNull();
+    expect(screen.getByTestId('home-today')).toBeTruthy();
   });
 });

@@ -13,6 +13,12 @@ const fingerprint = '0A:61:D6:AD:DE:62:2F:8A:F8:78:82:B9:60:AA:9A:31:6F:7E:C3:16
 const keyPin = 'MI6C9qVIeYrMrigho62v/ZcJ+eGmABo4qG9BYPdegOg=';
 // A reserve key's pin: any 32 bytes in base64.
 const backupPin = Buffer.alloc(32, 7).toString('base64');
+// Two certificates made from one key (a renewal on the same key), their SHA-256s and that key's pin, from openssl.
+const sharedKey = {
+  ANDROID_PIN_CERTIFICATES: 'src/core/net/testdata/pin-shared-key-first.pem,src/core/net/testdata/pin-shared-key-renewed.pem',
+  VITE_CERTIFICATE_PINS: '152c067fe4b896b711b2ddb4879b4a2e9df4072d8840dfa9ef8d50523f151e06,e2a6bff18199ffd98c28a01195ac12a0dbcfbef61f104519c840858e986d1703',
+  pin: '/DsWF3iL3DodWG9LAwExFiOLsgmvc+6FDjCTrUKUuSs=',
+};
 
 const dir = mkdtempSync(path.join(tmpdir(), 'nsc-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -22,6 +28,10 @@ function run(env: Record<string, string>) {
   const clean = Object.fromEntries(Object.entries(process.env).filter(([key]) => !key.startsWith('VITE_') && !key.startsWith('ANDROID_')));
   const result = spawnSync(process.execPath, [script, '--out', out], { env: { ...clean, ...env }, encoding: 'utf8' });
   return { status: result.status, stderr: result.stderr, xml: result.status === 0 ? readFileSync(out, 'utf8') : '' };
+}
+
+function pinsOf(xml: string): string[] {
+  return [...xml.matchAll(/<pin digest="SHA-256">([^<]+)<\/pin>/g)].map((m) => m[1]!);
 }
 
 describe('android network security configuration', () => {
@@ -39,6 +49,7 @@ describe('android network security configuration', () => {
     ANDROID_PIN_CERTIFICATES: certificate,
     ANDROID_BACKUP_PINS: backupPin,
     ANDROID_PIN_EXPIRATION: '2031-06-30',
+    ANDROID_PIN_TODAY: '2030-01-15',
   };
 
   it('pins the public key of each listed certificate and the backup key for the API host, until the set expires', () => {
@@ -46,8 +57,30 @@ describe('android network security configuration', () => {
     expect(status).toBe(0);
     expect(xml).toContain('<domain includeSubdomains="false">hr.example.org</domain>');
     expect(xml).toContain('<pin-set expiration="2031-06-30">');
-    expect(xml).toContain(`<pin digest="SHA-256">${keyPin}</pin>`);
-    expect(xml).toContain(`<pin digest="SHA-256">${backupPin}</pin>`);
+    expect(pinsOf(xml)).toEqual([keyPin, backupPin]);
+  });
+
+  it('counts two certificates of one key as one pin', () => {
+    const { ANDROID_PIN_CERTIFICATES, VITE_CERTIFICATE_PINS, pin } = sharedKey;
+    const renewed = { ...pinning, ANDROID_PIN_CERTIFICATES, VITE_CERTIFICATE_PINS };
+    const alone = run({ ...renewed, ANDROID_BACKUP_PINS: '' });
+    expect(alone.status).not.toBe(0);
+    expect(alone.stderr).toMatch(/at least two distinct pins/);
+    const withBackup = run(renewed);
+    expect(withBackup.status).toBe(0);
+    expect(pinsOf(withBackup.xml)).toEqual([pin, backupPin]);
+  });
+
+  it.each<[string, string, RegExp | null]>([
+    ['the day before', '2031-06-29', /warning: the pins expire on 2031-06-30, in 1 day/],
+    ['59 days before', '2031-05-02', /in 59 day/],
+    ['60 days before', '2031-05-01', null],
+  ])('an expiration near ahead (%s) is written, with a warning under 60 days', (_name, today, warning) => {
+    const { status, stderr, xml } = run({ ...pinning, ANDROID_PIN_TODAY: today });
+    expect(status).toBe(0);
+    expect(xml).toContain('<pin-set expiration="2031-06-30">');
+    if (warning) expect(stderr).toMatch(warning);
+    else expect(stderr).not.toMatch(/warning/);
   });
 
   it.each<[string, Record<string, string>, RegExp]>([
@@ -60,6 +93,8 @@ describe('android network security configuration', () => {
     ['pins without an expiration', { ...pinning, ANDROID_PIN_EXPIRATION: '' }, /ANDROID_PIN_EXPIRATION must be a date/],
     ['an expiration that is no calendar day', { ...pinning, ANDROID_PIN_EXPIRATION: '2031-02-30' }, /ANDROID_PIN_EXPIRATION must be a date/],
     ['a backup pin without pinning', { ANDROID_BACKUP_PINS: backupPin }, /VITE_CERTIFICATE_PINS is empty/],
+    ['an expiration in the past', { ...pinning, ANDROID_PIN_EXPIRATION: '2029-12-31' }, /2029-12-31 is not in the future: Android ignores an expired pin-set/],
+    ['an expiration of today', { ...pinning, ANDROID_PIN_EXPIRATION: '2030-01-15' }, /is not in the future/],
   ])('refuses %s', (_name, env, message) => {
     const { status, stderr } = run(env);
     expect(status).not.toBe(0);

@@ -4,10 +4,9 @@ import { AxiosError, AxiosHeaders, type AxiosAdapter } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createDevServer, type DevServer } from '../../../devserver/server';
 import type { Fault } from '../../../devserver/control';
-import { MemorySecureStorage } from '../../platform/secureStorage';
 import { systemClock, useClock as replaceClock } from '../clock';
-import { SecureStore } from '../storage/secureStore';
-import { createApiClient, expectAnswer, sendRequest, type ApiClientOptions } from './apiClient';
+import { SessionLifetimes } from '../sessionLifetime';
+import { createApiClient, expectAnswer, sendRequest, sessionBoundClient, type ApiClientOptions } from './apiClient';
 import { ApiException, FailureTexts, guardApiCall, NetworkException, SessionExpiredFailure } from './failures';
 import type { SessionEndReason } from './sessionEvents';
 import { UpdateRequiredNotifier } from './updateRequired';
@@ -35,20 +34,21 @@ interface Echo {
 }
 
 function setup(options: ApiClientOptions = {}) {
-  const storage = new MemorySecureStorage();
-  const store = new SecureStore(storage);
+  const sessions = new SessionLifetimes();
   const notifier = new UpdateRequiredNotifier();
   const reasons: SessionEndReason[] = [];
   const onUnauthorized = vi.fn(async (reason: SessionEndReason) => {
     reasons.push(reason);
-    await store.clearSession();
+    sessions.end();
   });
-  const client = createApiClient(onUnauthorized, store, notifier, {
+  const client = createApiClient(onUnauthorized, sessions, notifier, {
     baseUrl: `http://127.0.0.1:${port}/api`,
     versionText: async () => '2.3.0+41',
     ...options,
   });
-  return { client, store, storage, notifier, reasons, onUnauthorized };
+  /** Signs a session in with `token`. */
+  const signIn = (token: string) => sessions.begin(token, 'employee', '10234');
+  return { client, sessions, signIn, notifier, reasons, onUnauthorized };
 }
 
 const fault = (f: Fault) => server.control.add(f);
@@ -75,8 +75,8 @@ function recordDelays(): number[] {
 
 describe('requests', () => {
   it('sends the JSON, version and token headers to the API host only', async () => {
-    const { client, store } = setup();
-    await store.writeToken('tok.abc');
+    const { client, sessions, signIn } = setup();
+    signIn('tok.abc');
     const echo = (await client.post<Echo>('/test/echo', { a: 1 })).data;
     expect(echo.headers).toMatchObject({
       accept: 'application/json',
@@ -86,9 +86,9 @@ describe('requests', () => {
     });
     expect(echo.body).toEqual({ a: 1 });
 
-    const signIn = (await client.post<Echo>('/test/login', {})).data;
-    expect(signIn.headers.authorization).toBeUndefined();
-    expect(signIn.headers['x-app-version']).toBe('2.3.0+41');
+    const signInAnswer = (await client.post<Echo>('/test/login', {})).data;
+    expect(signInAnswer.headers.authorization).toBeUndefined();
+    expect(signInAnswer.headers['x-app-version']).toBe('2.3.0+41');
 
     // A write without a body carries no content type, so servers do not refuse it as an empty form.
     const bare = (await client.post<Echo>('/test/echo')).data;
@@ -99,7 +99,7 @@ describe('requests', () => {
     expect(elsewhere.headers.authorization).toBeUndefined();
     expect(elsewhere.headers.accept).toBe('application/json');
 
-    await store.clearSession();
+    sessions.end();
     expect((await client.get<Echo>('/test/echo')).data.headers.authorization).toBeUndefined();
   });
 
@@ -168,13 +168,13 @@ describe('answers with a broken JSON body', () => {
   const broken = { headers: { 'content-type': 'application/json' }, body: '{"message": "نص' };
 
   it('still counts a 4xx as an answer: 401 ends the session, 426 raises the update, 404 is not retried', async () => {
-    const { client, store, reasons, notifier } = setup();
-    await store.writeToken('tok');
+    const { client, sessions, signIn, reasons, notifier } = setup();
+    signIn('tok');
     fault({ path: '/test/echo', status: 401, ...broken });
     const expired = await client.get('/test/echo');
     expect([expired.status, expired.data]).toEqual([401, null]);
     expect(reasons).toEqual(['expired']);
-    expect(await store.readToken()).toBeNull();
+    expect(sessions.current.token).toBeNull();
 
     fault({ path: '/test/echo', status: 426, ...broken });
     expect((await client.get('/test/echo')).status).toBe(426);
@@ -202,8 +202,8 @@ describe('redirects', () => {
   });
 
   it('never follows one to another server: the sign-in is not re-posted and a 401 there ends nothing', async () => {
-    const { client, store, reasons } = setup();
-    await store.writeToken('tok');
+    const { client, sessions, signIn, reasons } = setup();
+    signIn('tok');
     fault({ path: '/login', method: 'POST', status: 307, headers: { location: `http://127.0.0.1:${otherPort}/api/login` } });
     await expect(sendRequest(client, { method: 'POST', url: '/login', data: { username: 'u', password: 'secret' } })).rejects.toEqual(
       new NetworkException('serverUnreachable'),
@@ -215,7 +215,7 @@ describe('redirects', () => {
 
     expect(other.control.requests).toEqual([]);
     expect(reasons).toEqual([]);
-    expect(await store.readToken()).toBe('tok');
+    expect(sessions.current.token).toBe('tok');
   });
 
   it('drops an answer that a transport reports from another origin before any handler judges it', async () => {
@@ -228,8 +228,8 @@ describe('redirects', () => {
       config,
       request: { responseURL: `http://127.0.0.1:${otherPort}/api/me/profile` },
     });
-    const { client, store, reasons } = setup({ adapter: nativeLike });
-    await store.writeToken('tok');
+    const { client, signIn, reasons } = setup({ adapter: nativeLike });
+    signIn('tok');
     await expect(sendRequest(client, { method: 'POST', url: '/me/profile' })).rejects.toEqual(
       new NetworkException('serverUnreachable'),
     );
@@ -241,29 +241,38 @@ describe('redirects', () => {
       request: { responseURL: `http://localhost/_capacitor_http_interceptor_?u=${encodeURIComponent(`http://127.0.0.1:${port}/api/me/profile`)}` },
     });
     const viaProxy = setup({ adapter: proxied });
-    await viaProxy.store.writeToken('tok');
+    viaProxy.signIn('tok');
     expect((await viaProxy.client.get('/me/profile')).status).toBe(200);
   });
 });
 
 describe('retry', () => {
-  it('retries a read that lost its connection once, 700 ms later, through the whole chain', async () => {
+  it('retries a read that lost its connection once, 700 ms later, through the whole chain, for its own session only', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const delays = recordDelays();
-    const { client, store } = setup();
-    await store.writeToken('first');
+    const { client, sessions, signIn } = setup();
+    signIn('first');
     fault({ path: '/test/echo', drop: true });
     const pending = client.get<Echo>('/test/echo');
     await until(() => delays.length === 1);
-    await store.writeToken('second');
     await vi.advanceTimersByTimeAsync(699);
     expect(requestsTo('/test/echo')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     const answer = await pending;
     expect(delays).toEqual([700]);
-    expect(answer.data.headers.authorization).toBe('Bearer second');
+    expect(answer.data.headers.authorization).toBe('Bearer first');
     expect(answer.config.extra?.retry_attempt).toBe(2);
     expect(requestsTo('/test/echo')).toHaveLength(2);
+
+    // The session ends while the retry waits, and another signs in: the retry is never sent.
+    fault({ path: '/test/echo', drop: true });
+    const orphan = sendRequest(client, { url: '/test/echo' }).catch((e: unknown) => e);
+    await until(() => delays.length === 2);
+    sessions.end();
+    signIn('second');
+    await vi.advanceTimersByTimeAsync(700);
+    expect(await orphan).toEqual(new NetworkException('serverUnreachable'));
+    expect(requestsTo('/test/echo')).toHaveLength(3);
   });
 
   it('gives a read that times out once the second answer, and one that never answers the time-out after 20 s, 700 ms and 20 s', async () => {
@@ -373,47 +382,61 @@ describe('426', () => {
 
 describe('401', () => {
   it('ends the session outside sign-in only, and the caller still gets the answer', async () => {
-    const { client, store, reasons } = setup();
-    await store.writeToken('tok');
+    const { client, sessions, signIn, reasons } = setup();
+    signIn('tok');
     fault({ path: '/test/login', status: 401, body: { message: 'بيانات خاطئة' } });
     expect((await client.post('/test/login', {})).status).toBe(401);
     expect(reasons).toEqual([]);
-    expect(await store.readToken()).toBe('tok');
+    expect(sessions.current.token).toBe('tok');
 
     fault({ path: '/test/echo', status: 401, body: { error_code: 'device_unbound' } });
     const answer = await client.get('/test/echo');
     expect(answer.status).toBe(401);
     expect(reasons).toEqual(['deviceUnbound']);
-    expect(await store.readToken()).toBeNull();
+    expect(sessions.current.token).toBeNull();
 
-    await store.writeToken('tok2');
+    signIn('tok2');
     fault({ path: '/test/echo', status: 401, body: { error_code: 5 } });
     await client.get('/test/echo');
     expect(reasons).toEqual(['deviceUnbound', 'expired']);
   });
 
   it('leaves a newer session alone when an older request comes back 401', async () => {
-    const { client, store, reasons } = setup();
-    await store.writeToken('old');
+    const { client, sessions, signIn, reasons } = setup();
+    signIn('old');
     fault({ path: '/test/echo', status: 401, body: {}, delayMs: 50 });
     const late = client.get('/test/echo');
     await until(() => requestsTo('/test/echo').length === 1);
-    await store.writeToken('new');
-    expect((await late).status).toBe(401);
+    sessions.end();
+    signIn('new');
+    // Aborted with its session: whatever its answer, it ends nothing.
+    expect(await late.catch((e: unknown) => e)).toMatchObject({ code: 'ERR_CANCELED' });
     expect(reasons).toEqual([]);
-    expect(await store.readToken()).toBe('new');
+    expect(sessions.current.token).toBe('new');
   });
 
-  it('sends nothing when the token cannot be read, rather than a request without it', async () => {
-    const { client, storage, reasons } = setup();
-    storage.failOn = (op) => op === 'get';
-    await expect(sendRequest(client, { url: '/test/echo' })).rejects.toEqual(new NetworkException('serverUnreachable'));
-    expect(requestsTo('/test/echo')).toHaveLength(0);
+  it('sends a bound request with its own session token only: aborted at its end, never sent after it', async () => {
+    const { client, sessions, signIn, reasons } = setup();
+    const first = signIn('first-token');
+    const firstClient = sessionBoundClient(client, first);
+    fault({ path: '/me/profile', status: 200, body: {}, delayMs: 5_000 });
+    const inFlight = sendRequest(firstClient, { url: '/me/profile' }).catch((e: unknown) => e);
+    await until(() => requestsTo('/me/profile').length === 1);
+    sessions.end();
+    expect(await inFlight).toBeInstanceOf(NetworkException);
+
+    signIn('second-token');
+    const late = await guardApiCall(() => sendRequest(firstClient, { url: '/me/payslips/2026/11' })).catch((e: unknown) => e);
+    expect(late).toEqual(new SessionExpiredFailure(FailureTexts.sessionExpired));
+    expect(requestsTo('/me/payslips/2026/11')).toEqual([]);
     expect(reasons).toEqual([]);
+    // Unbound requests take the session live when they go.
+    await client.get('/me/profile');
+    expect(requestsTo('/me/profile').map((r) => r.headers.authorization)).toEqual(['Bearer first-token', 'Bearer second-token']);
   });
 
   it('refuses on the device, as an ended session, what needs a session while none is held', async () => {
-    const { client, store, reasons } = setup();
+    const { client, signIn, reasons } = setup();
     for (const url of ['/me/profile', '/me/attendance/status', '/staff/employees?search=', '/logout']) {
       const failure = await guardApiCall(() => sendRequest(client, { method: url === '/logout' ? 'POST' : 'GET', url })).catch((e: unknown) => e);
       expect(failure, url).toEqual(new SessionExpiredFailure(FailureTexts.sessionExpired));
@@ -424,16 +447,16 @@ describe('401', () => {
     expect(server.control.requests.map((r) => r.path)).toEqual(['/test/login', '/test/echo']);
     expect(reasons).toEqual([]);
 
-    await store.writeToken('tok');
+    signIn('tok');
     await client.get('/me/profile');
     expect(requestsTo('/me/profile').map((r) => r.headers.authorization)).toEqual(['Bearer tok']);
   });
 
   it('passes the answer on when the session end handling fails', async () => {
-    const { client, store, onUnauthorized } = setup();
+    const { client, signIn, onUnauthorized } = setup();
     onUnauthorized.mockRejectedValueOnce(new Error('wipe failed'));
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    await store.writeToken('tok');
+    signIn('tok');
     fault({ path: '/test/echo', status: 401, body: {} });
     expect((await client.get('/test/echo')).status).toBe(401);
   });

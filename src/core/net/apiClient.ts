@@ -9,7 +9,7 @@ import axios, {
 } from 'axios';
 import { isNativePlatform } from '../../platform/native';
 import { BuildConfig } from '../buildConfig';
-import type { SecureStore } from '../storage/secureStore';
+import type { SessionLifetime, SessionLifetimes } from '../sessionLifetime';
 import { appVersionText } from './appVersion';
 import { ApiException, type NetworkException } from './failures';
 import {
@@ -27,16 +27,31 @@ import type { UpdateRequiredNotifier } from './updateRequired';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
-    /** Values the interceptors keep with a request ("retry_attempt"). */
+    /** Values the interceptors keep with a request ("retry_attempt", "session", "sessionEnding"). */
     extra?: Record<string, unknown>;
   }
 }
 
 /**
- * The one configured HTTP client of the REST server. Start-up creates it and
- * hands it to each API class; it is not in the service container.
+ * The one configured HTTP client of the REST server, as the API classes use
+ * it. Start-up creates it and hands it to each API class; it is not in the
+ * service container. A session's own services hold a view of it bound to
+ * that session (`sessionBoundClient`).
  */
-export type ApiClient = AxiosInstance;
+export interface ApiClient {
+  request<T = unknown>(config: AxiosRequestConfig): Promise<AxiosResponse<T>>;
+}
+
+/**
+ * The client as a session's services use it: every request it sends belongs
+ * to `session`, so it carries that session's token, aborts when the session
+ * ends and is never sent after it, whatever session is live by then.
+ */
+export function sessionBoundClient(client: ApiClient, session: SessionLifetime): ApiClient {
+  return {
+    request: <T,>(config: AxiosRequestConfig) => client.request<T>({ ...config, extra: { ...config.extra, session } }),
+  };
+}
 
 export interface ApiClientOptions {
   /** Defaults to `BuildConfig.apiBaseUrl`. */
@@ -209,11 +224,11 @@ function installChain(client: AxiosInstance, chain: readonly ApiInterceptor[]): 
  * for the native HTTP stack (scripts/android-network-config.mjs).
  */
 export function createApiClient(
-  unauthorizedCallback: (reason: SessionEndReason) => Promise<void>,
-  secureStore: SecureStore,
+  unauthorizedCallback: (reason: SessionEndReason, session: SessionLifetime) => Promise<void>,
+  sessions: SessionLifetimes,
   updateNotifier: UpdateRequiredNotifier,
   options: ApiClientOptions = {},
-): ApiClient {
+): AxiosInstance {
   const baseUrl = options.baseUrl ?? BuildConfig.apiBaseUrl;
   const inner = options.adapter ?? axios.getAdapter(isNativePlatform() ? 'xhr' : 'fetch');
   const base = parseBase(baseUrl);
@@ -242,7 +257,7 @@ export function createApiClient(
   installChain(client, [
     new AppVersionInterceptor(options.versionText ?? appVersionText),
     new UpdateRequiredInterceptor(updateNotifier, target.apiHost),
-    new AuthInterceptor(secureStore, unauthorizedCallback, target),
+    new AuthInterceptor(sessions, unauthorizedCallback, target),
     new RetryInterceptor(self),
   ]);
   return client;

@@ -1,6 +1,14 @@
-import { AxiosError, AxiosHeaders, isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosError,
+  AxiosHeaders,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { clock } from '../clock';
-import type { SecureStore } from '../storage/secureStore';
+import { SessionLifetime, type SessionLifetimes } from '../sessionLifetime';
 import { NetworkErrorKind } from './failures';
 import { SessionEndReason } from './sessionEvents';
 import { transportFailureKind } from './transportErrors';
@@ -80,37 +88,65 @@ const BEARER = 'Bearer ';
 const SESSION_PATH = /^\/(me|staff|logout)(\/|\?|$)/;
 
 /** Whether a request to `path` (relative to the API base) needs the session's token. */
-export function needsSession(path: string): boolean {
+function needsSession(path: string): boolean {
   return SESSION_PATH.test(path);
 }
 
 /** The code of a request refused on the device because no session is held. */
-export const NO_SESSION_CODE = 'ERR_NO_SESSION';
+const NO_SESSION_CODE = 'ERR_NO_SESSION';
 
 /**
- * A request that needs the session while none is held: it never leaves the
- * device, and fails as the server would answer it, a 401, so callers show the
- * session-ended failure. It is no answer of the server, so it ends nothing.
+ * A request that needs the session while none is held, or one of a session
+ * that has ended: it never leaves the device, and fails as the server would
+ * answer it, a 401, so callers show the session-ended failure. It is no
+ * answer of the server, so it ends nothing.
  */
-export function noSessionError(config: InternalAxiosRequestConfig): AxiosError {
+function noSessionError(config: InternalAxiosRequestConfig): AxiosError {
   const response: AxiosResponse = { status: 401, statusText: '', headers: new AxiosHeaders(), config, data: null };
   return new AxiosError('no session is held', NO_SESSION_CODE, config, undefined, response);
 }
 
+/** The session a request was started in, once the chain has bound it. */
+export function sessionOfRequest(config: InternalAxiosRequestConfig | AxiosRequestConfig): SessionLifetime | null {
+  const session = config.extra?.session;
+  return session instanceof SessionLifetime ? session : null;
+}
+
+/** The marks of the sign-out request: it still goes for `session`, which it ends, with that session's token. */
+export function endingSessionExtra(session: SessionLifetime | null): Record<string, unknown> {
+  return session ? { session, sessionEnding: true } : { sessionEnding: true };
+}
+
+/** A signal that aborts when either does (`AbortSignal.any` is missing from older WebViews). */
+function eitherSignal(first: AbortSignal, second: AbortSignal): AbortSignal {
+  if (first.aborted) return first;
+  if (second.aborted) return second;
+  const joined = new AbortController();
+  const abortWith = (signal: AbortSignal) => () => joined.abort(signal.reason);
+  first.addEventListener('abort', abortWith(first), { once: true });
+  second.addEventListener('abort', abortWith(second), { once: true });
+  return joined.signal;
+}
+
 /**
  * Adds the bearer token to every request to the API server except sign-in,
- * and ends the session on a 401 outside sign-in. A request that needs the
- * session is not sent at all while no token is stored.
+ * and ends the session on a 401 outside sign-in.
+ *
+ * Every request belongs to one session: the one its caller bound it to (see
+ * `sessionBoundClient`), or else the one live when it is sent. It carries
+ * that session's token and aborts when that session ends; a request of an
+ * ended session is never sent, and a request that needs a session goes
+ * nowhere while none is held. A 401 ends only the session the request
+ * belongs to, and only while it is live, so a late answer to a request of
+ * an earlier session cannot end the session that followed it.
  *
  * The token never leaves for another host: a request whose address points
- * elsewhere goes without "Authorization". A 401 ends the session only when
- * the token the request carried is still the stored one, so a late answer to
- * a request of an earlier session cannot end the session that followed it.
+ * elsewhere goes without "Authorization".
  */
 export class AuthInterceptor implements ApiInterceptor {
   constructor(
-    private readonly secureStore: SecureStore,
-    private readonly onUnauthorized: (reason: SessionEndReason) => Promise<void>,
+    private readonly sessions: SessionLifetimes,
+    private readonly onUnauthorized: (reason: SessionEndReason, session: SessionLifetime) => Promise<void>,
     private readonly target: ApiTarget,
   ) {}
 
@@ -123,8 +159,17 @@ export class AuthInterceptor implements ApiInterceptor {
     // A re-sent request may still carry the token of its first attempt.
     config.headers.delete('Authorization');
     if (!this.target.isApiRequest(config)) return config;
-    const token = await this.secureStore.readToken();
-    if (token) config.headers.set('Authorization', BEARER + token);
+    const bound = sessionOfRequest(config);
+    const session = bound ?? this.sessions.current;
+    // Only the sign-out's own request goes out for a session that has just ended.
+    const closing = bound !== null && extraOf(config).sessionEnding === true;
+    if (session.ended && !closing) {
+      if (bound || needsSession(this.target.pathOf(config))) throw noSessionError(config);
+      return config;
+    }
+    config.extra = { ...extraOf(config), session };
+    if (!session.ended) config.signal = config.signal ? eitherSignal(config.signal as AbortSignal, session.signal) : session.signal;
+    if (session.token) config.headers.set('Authorization', BEARER + session.token);
     else if (needsSession(this.target.pathOf(config))) throw noSessionError(config);
     return config;
   }
@@ -134,26 +179,15 @@ export class AuthInterceptor implements ApiInterceptor {
     if (response.status !== 401 || !config || this.isSignIn(config) || !this.target.isApiRequest(config)) {
       return response;
     }
-    if (await this.sentWithOtherToken(config)) return response;
+    const session = sessionOfRequest(config);
+    // The answer of a session that has ended (or of no session) ends nothing.
+    if (!session || session.ended) return response;
     try {
-      await this.onUnauthorized(sessionEndReasonOf(response.data));
+      await this.onUnauthorized(sessionEndReasonOf(response.data), session);
     } catch (error) {
       console.error('session end handling failed', error instanceof Error ? error.name : typeof error);
     }
     return response;
-  }
-
-  private async sentWithOtherToken(config: InternalAxiosRequestConfig): Promise<boolean> {
-    const header = config.headers?.get?.('Authorization');
-    const sent = typeof header === 'string' && header.startsWith(BEARER) ? header.slice(BEARER.length) : '';
-    let stored: string;
-    try {
-      stored = (await this.secureStore.readToken()) ?? '';
-    } catch {
-      // The store cannot say; the server has refused the session, so end it.
-      return false;
-    }
-    return sent !== stored;
   }
 }
 
@@ -182,7 +216,9 @@ export class RetryInterceptor implements ApiInterceptor {
     const attempt = typeof recorded === 'number' && Number.isInteger(recorded) ? recorded : 1;
     if (!shouldRetryRequest(error) || attempt >= this.maxAttempts) throw error;
     await clock().delay(this.baseDelayMs * attempt);
-    // Sent through the whole chain again: fresh token, version header and checks.
+    // A session that ended meanwhile sends nothing more.
+    if (sessionOfRequest(config)?.ended) throw error;
+    // Sent through the whole chain again: the session's token, version header and checks.
     return this.client().request({ ...config, extra: { ...extraOf(config), retry_attempt: attempt + 1 } });
   }
 }

@@ -10,7 +10,8 @@ import {
   PayslipsCompanion,
   ProfilesCompanion,
 } from './rows';
-import { CircularsTable, IntegrityError, NotificationsTable } from './tables';
+import { SessionEndedError, SessionLifetimes } from '../sessionLifetime';
+import { CircularsTable, IntegrityError, NotificationsTable, PayslipsTable } from './tables';
 import { collect, plainDatabase, settle, until } from './testing/testDatabase';
 
 vi.setConfig({ testTimeout: ENCRYPTED_DATABASE_TEST_MS });
@@ -274,5 +275,39 @@ describe('cached responses', () => {
     expect(await db.writeCachedResponse(EMP, 'k', '1', before)).toBe(false);
     expect(await db.readCachedResponse(EMP, 'k')).toBeNull();
     expect(await db.writeCachedResponse(EMP, 'k', '1', db.wipeCount)).toBe(true);
+  });
+});
+
+describe('a session view', () => {
+  it('writes while its session is live, drops a write its session ended meanwhile (checked inside the transaction), and shares the watches', async () => {
+    const sessions = new SessionLifetimes();
+    const session = sessions.begin('t', 'employee', EMP);
+    const view = db.forSession(session);
+    const seen = collect(db.watchPayslips(EMP));
+    await view.savePayslipList(EMP, [payslipList(2026, 11)]);
+    await until(() => seen.values.at(-1)?.length === 1);
+
+    // The wipe is queued first; the write that was started before the end runs after it and is dropped.
+    const wipe = (async () => {
+      sessions.end(session);
+      await db.clearAllTables();
+    })();
+    const late = view.savePayslipList(EMP, [payslipList(2026, 10)]).catch((e: unknown) => e);
+    await wipe;
+    expect(await late).toBeInstanceOf(SessionEndedError);
+    // A write that began before the end rolls back when its session ends before it commits.
+    const other = db.forSession(sessions.begin('u', 'employee', EMP));
+    const midway = other
+      .transaction(async (tx) => {
+        await tx.upsert(PayslipsTable, payslipList(2026, 9));
+        sessions.end();
+      })
+      .catch((e: unknown) => e);
+    expect(await midway).toBeInstanceOf(SessionEndedError);
+    expect(await db.transaction((tx) => tx.query('SELECT count(*) AS n FROM payslips'))).toEqual([{ n: 0 }]);
+    // The process's own view is not bound to any session.
+    await db.savePayslipList(EMP, [payslipList(2026, 8)]);
+    await until(() => seen.values.at(-1)?.length === 1);
+    seen.stop();
   });
 });

@@ -1,4 +1,5 @@
 import { clock } from '../clock';
+import type { SessionLifetime } from '../sessionLifetime';
 import { SCHEMA_VERSION, onCreate, onUpgrade } from './migration';
 import {
   CachedResponsesCompanion,
@@ -174,18 +175,56 @@ export class AppDatabase {
   static readonly allTables = allTables;
   static readonly migration = { onCreate, onUpgrade } as const;
 
-  private readonly hub = new WatchHub();
-  private wipes = 0;
+  private readonly shared: { readonly hub: WatchHub; wipes: number };
 
-  constructor(private readonly driver: ClosableDriver) {}
+  constructor(
+    private readonly driver: ClosableDriver,
+    /** The session whose writes this view makes; none for the process's own view. */
+    private readonly session: SessionLifetime | null = null,
+    shared?: { readonly hub: WatchHub; wipes: number },
+  ) {
+    this.shared = shared ?? { hub: new WatchHub(), wipes: 0 };
+  }
+
+  private get hub(): WatchHub {
+    return this.shared.hub;
+  }
+
+  private get wipes(): number {
+    return this.shared.wipes;
+  }
+
+  private set wipes(count: number) {
+    this.shared.wipes = count;
+  }
+
+  /**
+   * The same database as a session's services use it: each write checks,
+   * inside its transaction, that the session is still live, and is dropped
+   * (rolled back, failing with `SessionEndedError`) once it has ended, so
+   * nothing of the session is stored after its wipe. Reads and watches are
+   * the same as the process's.
+   */
+  forSession(session: SessionLifetime): AppDatabase {
+    return new AppDatabase(this.driver, session, this.shared);
+  }
 
   /**
    * Runs `body` in one transaction. The watched reads of the tables it wrote
-   * run again after the commit; after a rollback nothing is delivered.
+   * run again after the commit; after a rollback nothing is delivered. A
+   * session's write runs only while its session is live: checked once the
+   * transaction holds the database (a wipe queued before it has then run)
+   * and again before it commits.
    */
   async transaction<T>(body: (tx: AppTransaction) => Promise<T>): Promise<T> {
     const touched = new Set<TableName>();
-    const result = await this.driver.transaction((executor) => body(new AppTransaction(executor, touched)));
+    const session = this.session;
+    const result = await this.driver.transaction(async (executor) => {
+      session?.check();
+      const value = await body(new AppTransaction(executor, touched));
+      session?.check();
+      return value;
+    });
     if (touched.size > 0) this.hub.notify(touched);
     return result;
   }

@@ -132,7 +132,6 @@ describe('full synchronisation', () => {
     ['no payslip object', { lines: { provision: [{ name: 'x', amount: 1 }] } }],
     ['a payslip that is a list', { payslip: [], lines: {} }],
     ['an empty payslip', { payslip: {}, lines: {} }],
-    ['no final salary', { payslip: { net_salary: 5 }, lines: {} }],
     ['no net salary', { payslip: { final_salary: 5 }, lines: {} }],
     ['a net salary that is no number', { payslip: { net_salary: 'x', final_salary: 5 }, lines: {} }],
   ])('a detail answer with %s is a bad answer and leaves the stored detail', async (_name, answer) => {
@@ -146,6 +145,15 @@ describe('full synchronisation', () => {
     const kept = await repo.watchPayslipDetail(EMP, 2024, 2).current();
     expect(kept).toMatchObject({ netSalary: 1_481_800, finalSalary: 1_481_900 });
     expect(kept?.provisions.map((l) => l.amount)).toEqual([3]);
+  });
+
+  it('a detail answer without a final salary is stored with 0 for it', async () => {
+    api.payslips = [item(2024, 2, 1_481_800)];
+    api.details.set('2024-2', { payslip: { net_salary: 1_481_800 }, lines: { provision: [{ name: 'م', amount: 3 }] } });
+    await repo.syncAll(EMP);
+    const stored = await repo.watchPayslipDetail(EMP, 2024, 2).current();
+    expect(stored).toMatchObject({ netSalary: 1_481_800, finalSalary: 0 });
+    expect(stored?.provisions.map((l) => l.amount)).toEqual([3]);
   });
 
   it('the detail watch gives none until the period is detailed', async () => {

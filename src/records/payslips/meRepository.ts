@@ -18,12 +18,13 @@ import {
 } from './payslipParsers';
 
 /**
- * A detail answer must carry its payslip with the net and final salary; one
- * without them is malformed and must not replace the stored detail with zeros.
+ * A detail answer must carry its payslip with the net salary; one without it
+ * is malformed and must not replace the stored detail with zeros. A missing
+ * final salary is read as 0, like every other optional figure of the detail.
  */
 export function isCompleteDetail(answer: JsonObject): boolean {
   const payslip = answer.payslip;
-  return isObject(payslip) && jsonDouble(payslip.net_salary) !== null && jsonDouble(payslip.final_salary) !== null;
+  return isObject(payslip) && jsonDouble(payslip.net_salary) !== null;
 }
 
 interface DetailWrite {

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { SessionLifetimes } from '../../core/sessionLifetime';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ENCRYPTED_DATABASE_TEST_MS } from '../../test/timeLimits';
@@ -28,13 +29,15 @@ beforeEach(async () => {
   await server.app.listen({ host: '127.0.0.1', port: 0 });
   const port = (server.app.server.address() as AddressInfo).port;
   secure = new SecureStore(new MemorySecureStorage());
-  const client = createApiClient(async () => {}, secure, new UpdateRequiredNotifier(), {
+  const sessions = new SessionLifetimes();
+  const client = createApiClient(async () => {}, sessions, new UpdateRequiredNotifier(), {
     baseUrl: `http://127.0.0.1:${port}/api`,
     versionText: async () => '1.0.0+1',
   });
   const login = await client.post('/login', { username: '10234', password: 'Valory@2026', device_id: 'd1' });
   await secure.writeToken((login.data as { token: string }).token);
   await secure.writeEmployeeNo('10234');
+  sessions.begin((login.data as { token: string }).token, 'employee', '10234');
   api = new RequestsApi(client);
   repository = new RequestsRepositoryImpl(api, new ResponseCache(await plainDatabase(), secure));
   controller = new RequestsController(repository);

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { SessionLifetimes } from '../../core/sessionLifetime';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createDevServer, type DevServer } from '../../../devserver/server';
@@ -28,18 +29,21 @@ afterEach(async () => {
 async function signedIn(baseUrl = base) {
   const store = new SecureStore(new MemorySecureStorage());
   const ended: string[] = [];
+  const sessions = new SessionLifetimes();
   const client = createApiClient(
     async (reason) => {
       ended.push(reason);
+      sessions.end();
       await store.clearSession();
     },
-    store,
+    sessions,
     new UpdateRequiredNotifier(),
     { baseUrl, versionText: async () => '1.0.0+1' },
   );
   if (baseUrl === base) {
     const login = await new AuthApi(client).login('10234', 'Valory@2026', 'device-1', 'test');
     await store.writeToken(login.token);
+    sessions.begin(login.token, 'employee', '10234');
   }
   return { repo: new SessionsRepositoryImpl(new SessionsApi(client)), auth: new AuthApi(client), ended };
 }

@@ -27,6 +27,11 @@ import { AppOverlays } from '../../ui/AppOverlays';
 import { setUpKitTestEnv } from '../../ui/testing/kitTestEnv';
 import { accountHeader, firstGrapheme, type AccountProfileFields } from './accountHeader';
 import { AccountTab, type AccountTabProps } from './AccountTab';
+import { AttendanceControllerContext } from '../../attendance/controller/attendanceContext';
+import { AttendanceController, OFFLINE_PUNCH_NOTICE } from '../../attendance/controller/attendanceController';
+import { LOGOUT_PENDING_PUNCH_TEXT, SENDING_PUNCH_TEXT } from '../../attendance/controller/signOutPunch';
+import { acceptedResult, FakeAttendanceRepository, fakeLocation, offline, scriptedOpener } from '../../attendance/controller/testing/fakeAttendance';
+import type { SignOutPunch } from '../../attendance/data/attendanceRepository';
 
 const env = setUpKitTestEnv();
 
@@ -36,7 +41,11 @@ function ThemedApp({ theme, children }: { theme: ThemeModeController; children: 
 }
 
 async function setup(
-  options: { version?: string | Error; session?: { employeeNo: string | null; employeeName: string | null } } = {},
+  options: {
+    version?: string | Error;
+    session?: { employeeNo: string | null; employeeName: string | null };
+    attendance?: AttendanceController;
+  } = {},
   props: Partial<AccountTabProps> = {},
 ) {
   const prefs = new MemoryPreferences();
@@ -48,7 +57,8 @@ async function setup(
   serviceLocator.register(Services.BiometricService, new BiometricService(new FakeBiometric()));
   const unused = () => Promise.reject(new Error('unused'));
   const session = new SessionController(
-    { login: unused, logout: unused, localLogout: unused, hasToken: async () => false, readEmployeeNo: async () => null, changePassword: unused },
+    { login: unused, logout: unused, localLogout: unused, hasToken: async () => false,
+        resumeSession: async () => undefined, readEmployeeNo: async () => null, changePassword: unused },
     { login: async () => {}, logout: async () => {} },
     new SecureStore(new MemorySecureStorage()),
     new Broadcast(),
@@ -65,7 +75,9 @@ async function setup(
       <ThemeModeProvider controller={theme}>
         <ThemedApp theme={theme}>
           <AppOverlays>
-            <AccountTab profile={null} onOpenDetails={onOpenDetails} {...props} />
+            <AttendanceControllerContext.Provider value={options.attendance ?? null}>
+              <AccountTab profile={null} onOpenDetails={onOpenDetails} {...props} />
+            </AttendanceControllerContext.Provider>
           </AppOverlays>
         </ThemedApp>
       </ThemeModeProvider>
@@ -185,6 +197,34 @@ describe('AccountTab', () => {
     await user.click(screen.getByRole('button', { name: 'خروج' }));
     await waitFor(() => expect(logout).toHaveBeenCalledTimes(1));
     expect(env.haptics.played).toContain('medium');
+  });
+
+  it('sends a waiting punch through the attendance holder first, saying so, and a cancelled sign-out leaves the true state', async () => {
+    const repo = new FakeAttendanceRepository();
+    const attendance = new AttendanceController(repo, fakeLocation().service, '10234');
+    await attendance.refresh();
+    repo.sends = [offline()];
+    await attendance.punchNext(scriptedOpener(1).open);
+    expect(attendance.state.noticeText).toBe(OFFLINE_PUNCH_NOTICE);
+    let answer!: (outcome: SignOutPunch) => void;
+    repo.signOutAnswer = () => new Promise<SignOutPunch>((resolve) => (answer = resolve));
+    repo.calls.length = 0;
+
+    const { user, logout } = await setup({ attendance });
+    await user.click(screen.getByRole('button', { name: 'تسجيل الخروج' }));
+    expect(screen.getByTestId('logout-sending-punch').textContent).toBe(SENDING_PUNCH_TEXT);
+    expect(screen.getByRole('button', { name: 'تسجيل الخروج' }).getAttribute('aria-busy')).toBe('true');
+    await act(async () => answer({ waiting: false, result: acceptedResult() }));
+    await screen.findByText('تم تسجيل الحضور.');
+    expect(screen.queryByTestId('logout-sending-punch')).toBeNull();
+    // The home follows the answer: the notice is gone and the status was loaded again.
+    expect(attendance.state.noticeText).toBeNull();
+    expect(repo.calls).toEqual(['sendPendingBeforeSignOut', 'status', 'history']);
+    expect(screen.getByText(/سيتم حذف بيانات حسابك المحفوظة/).textContent).not.toContain(LOGOUT_PENDING_PUNCH_TEXT);
+    await user.click(screen.getByRole('button', { name: 'إلغاء' }));
+    expect(logout).not.toHaveBeenCalled();
+    expect(attendance.state.noticeText).toBeNull();
+    attendance.close();
   });
 
   it('opens each information sheet from its row', async () => {

@@ -6,7 +6,8 @@ import { useHolderState } from '../../core/stateHolder';
 import type { ThemeMode } from '../../core/storage/settingsStore';
 import { useBrightness } from '../../core/theme/ThemeProvider';
 import { useThemeModeController } from '../../core/themeModeContext';
-import { LOGOUT_PENDING_PUNCH_TEXT, sendWaitingPunchBeforeSignOut } from '../../attendance/controller/signOutPunch';
+import { useAttendanceController } from '../../attendance/controller/attendanceContext';
+import { LOGOUT_PENDING_PUNCH_TEXT, SENDING_PUNCH_TEXT, sendWaitingPunchBeforeSignOut } from '../../attendance/controller/signOutPunch';
 import { haptics } from '../../platform/haptics';
 import { timeAgo } from '../../records/dateTexts';
 import type { PayslipsController } from '../../records/payslips/payslipsController';
@@ -263,13 +264,16 @@ function LogoutRow() {
   const dark = useBrightness() === 'dark';
   const red = dark ? '#FFB4AB' : '#DC2626';
 
+  const attendance = useAttendanceController();
   const [sendingPunch, setSendingPunch] = useState(false);
 
   const confirmLogout = async () => {
     if (sendingPunch) return;
-    // A punch waiting to be sent goes first; the dialog warns when it cannot.
+    // A punch waiting to be sent goes first, through the home's attendance; the dialog warns when it cannot.
     setSendingPunch(true);
-    const punch = await sendWaitingPunchBeforeSignOut(session.state.employeeNo).finally(() => setSendingPunch(false));
+    const punch = await sendWaitingPunchBeforeSignOut(attendance).finally(() => {
+      if (isShown()) setSendingPunch(false);
+    });
     if (!isShown()) return;
     if (punch.result) showToast(punch.result.message, punch.result.accepted ? 'success' : 'warning');
     const confirmed = await showConfirmDialog(
@@ -290,10 +294,19 @@ function LogoutRow() {
   return (
     <AppCardGroup>
       <PressScale scale={0.99} onTap={() => void confirmLogout()} semanticsLabel="تسجيل الخروج" className="settings-row-press" aria-busy={sendingPunch}>
-        <div className="settings-row" style={sendingPunch ? { opacity: 0.6 } : undefined}>
+        <div className="settings-row">
           <AppIconTile icon={LogoutIcon} size={44} color={red} background={dark ? '#3A1414' : '#FDECEC'} />
-          <span className="settings-row__title" style={{ color: red }}>
-            تسجيل الخروج
+          <span className="acct-logout-texts">
+            <span className="settings-row__title" style={{ color: red }}>
+              تسجيل الخروج
+            </span>
+            {sendingPunch && (
+              <BusyShimmer active>
+                <span className="acct-logout-busy" role="status" data-testid="logout-sending-punch">
+                  {SENDING_PUNCH_TEXT}
+                </span>
+              </BusyShimmer>
+            )}
           </span>
         </div>
       </PressScale>

@@ -3,6 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { catchUpAttendance, deliveredAttendanceSwitches, type AttendanceSwitches } from '../../attendance/controller/employeeAttendance';
 import { HomeAttendance, openTodaySheet } from '../../attendance/views/HomeAttendance';
 import { StatusFailure } from '../../attendance/views/StatusFailure';
+import { statusFailureOf } from '../../attendance/controller/attendanceController';
 import { useCalendarDay } from '../../attendance/views/useCalendarDay';
 import { clock } from '../../core/clock';
 import { useHolderState } from '../../core/stateHolder';
@@ -138,7 +139,9 @@ export function EmployeeTodayCard() {
   const { profile } = useHolderState(holders.profile);
   const { status, statusAt, statusError, days } = useHomeAttendance();
   useCalendarDay();
-  const v = todayCardValues({ profile, sessionName: session.employeeName, status, statusAt, days, now: clock().now() });
+  const now = clock().now();
+  const v = todayCardValues({ profile, sessionName: session.employeeName, status, statusAt, days, now });
+  const failure = statusFailureOf(status, statusAt, statusError, now);
   return (
     <section className="home-today" aria-label="بطاقة الموظف">
       <div className="home-identity">
@@ -166,8 +169,8 @@ export function EmployeeTodayCard() {
           )}
         </div>
       </div>
-      {!status && statusError ? (
-        <StatusFailure message={statusError} onRetry={() => holders.attendance.refresh()} onBrand />
+      {failure !== null ? (
+        <StatusFailure message={failure} onRetry={() => holders.attendance.refresh()} onBrand />
       ) : (
         <>
           <div className="home-moves">

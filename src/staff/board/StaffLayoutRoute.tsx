@@ -13,6 +13,7 @@ import type { EnrollmentState } from '../people/enrollmentState';
 import { NO_STAFF_RIGHTS, type StaffBoardController, type StaffRights } from './staffBoardController';
 import type { StaffBoardState } from './staffBoardState';
 import { StaffVisit } from './staffVisit';
+import { liveSession } from '../../shell/shellHolders';
 
 const StaffVisitContext = createContext<StaffVisit | null>(null);
 
@@ -48,7 +49,7 @@ export function StaffLayoutRoute({ children }: { children?: ReactNode }) {
           peopleRepository: serviceLocator.get(Services.StaffPeopleRepository),
           rights: () => sessionRights(session),
           apiBaseUrl: BuildConfig.apiBaseUrl,
-        })
+        }).endWith(liveSession())
       }
     >
       {children}

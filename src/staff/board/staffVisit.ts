@@ -1,3 +1,4 @@
+import type { SessionLifetime } from '../../core/sessionLifetime';
 import { Navigator } from '../../ui/navigator/navigator';
 import { EnrollmentController } from '../people/enrollmentController';
 import type { StaffPeopleRepository } from '../people/staffPeopleRepository';
@@ -108,9 +109,19 @@ export class StaffVisit {
     };
   }
 
+  private stopFollowing: (() => void) | null = null;
+
+  /** Ends the visit when `session` ends: nothing of that session loads or asks once it is over. */
+  endWith(session: SessionLifetime | null): this {
+    if (session && session.kind !== 'none') this.stopFollowing = session.onEnd(() => this.close());
+    return this;
+  }
+
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    this.stopFollowing?.();
+    this.stopFollowing = null;
     this.navigator.closeAll();
     this.boardController?.close();
     this.enrollmentController?.close();

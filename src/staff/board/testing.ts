@@ -1,9 +1,8 @@
 /** Test helpers of the staff data: a client whose answers a test scripts, and deferred promises. */
+import { SessionLifetimes } from '../../core/sessionLifetime';
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { createApiClient } from '../../core/net/apiClient';
 import { UpdateRequiredNotifier } from '../../core/net/updateRequired';
-import { SecureStore } from '../../core/storage/secureStore';
-import { MemorySecureStorage } from '../../platform/secureStorage';
 
 export interface ScriptedAnswer {
   status: number;
@@ -54,9 +53,9 @@ export function scriptedClient(defaultAnswer: ScriptedAnswer = { status: 200, bo
     };
   };
   // A staff session is held: the client sends nothing of the staff area without one.
-  const storage = new MemorySecureStorage();
-  storage.values.set('auth_token', 'staff-token');
-  const client = createApiClient(async () => {}, new SecureStore(storage), new UpdateRequiredNotifier(), {
+  const sessions = new SessionLifetimes();
+  sessions.begin('staff-token', 'staff');
+  const client = createApiClient(async () => {}, sessions, new UpdateRequiredNotifier(), {
     baseUrl: 'https://api.example.test/api',
     versionText: async () => '1.0.0+1',
     adapter,

@@ -1,4 +1,6 @@
 import type { AxiosRequestConfig } from 'axios';
+import { endingSessionExtra } from '../../core/net/interceptors';
+import type { SessionLifetime } from '../../core/sessionLifetime';
 import { sendRequest, type ApiClient } from '../../core/net/apiClient';
 import { ApiException, AppFailure, NetworkException } from '../../core/net/failures';
 import { changeText, errorText, expectJsonObject, pathId } from '../board/staffBoardApi';
@@ -42,10 +44,10 @@ export class StaffApi {
     return this.getJson('/staff/me');
   }
 
-  /** POST "/staff/logout"; its status is not looked at and no answer is not an error. */
-  async logout(): Promise<void> {
+  /** POST "/staff/logout" for the session that is ending; its status is not looked at and no answer is not an error. */
+  async logout(session: SessionLifetime | null = null): Promise<void> {
     try {
-      await sendRequest(this.client, { method: 'POST', url: '/staff/logout' });
+      await sendRequest(this.client, { method: 'POST', url: '/staff/logout', extra: endingSessionExtra(session) });
     } catch (error) {
       if (!(error instanceof NetworkException)) throw error;
     }

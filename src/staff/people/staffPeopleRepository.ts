@@ -1,4 +1,5 @@
 import { BuildConfig } from '../../core/buildConfig';
+import type { SessionLifetime, SessionLifetimes } from '../../core/sessionLifetime';
 import type { SecureStore } from '../../core/storage/secureStore';
 import { withTimeout } from '../../core/timeout';
 import type { StaffAccount, StaffSessionRepository } from '../../session/authTypes';
@@ -42,6 +43,8 @@ export class StaffPeopleRepositoryImpl implements StaffPeopleRepository {
     private readonly api: StaffApi,
     private readonly secureStore: SecureStore,
     private readonly apiBaseUrl: string = BuildConfig.apiBaseUrl,
+    /** The staff session this repository serves, and where sessions are tracked; none in tests of the calls alone. */
+    private readonly bound: { readonly session: SessionLifetime; readonly sessions: SessionLifetimes } | null = null,
   ) {}
 
   /** Transport exceptions and unreadable answers become the failures a screen shows; other errors pass on. */
@@ -57,9 +60,17 @@ export class StaffPeopleRepositoryImpl implements StaffPeopleRepository {
     });
   }
 
+  /**
+   * Ends the staff session at once (its requests abort), then tells the
+   * server with its token and clears the keys. A session that has already
+   * ended leaves the keys alone: they may be another session's by now.
+   */
   async logout(): Promise<void> {
+    const session = this.bound?.session ?? null;
+    if (session?.ended) return;
+    if (session) this.bound!.sessions.end(session);
     try {
-      await withTimeout(this.api.logout(), SIGN_OUT_SERVER_LIMIT_MS);
+      await withTimeout(this.api.logout(session), SIGN_OUT_SERVER_LIMIT_MS);
     } catch {
       // the keys are cleared whatever the server does
     }
@@ -80,7 +91,9 @@ export class StaffPeopleRepositoryImpl implements StaffPeopleRepository {
 
   async imageHeaders(): Promise<Record<string, string>> {
     const headers: Record<string, string> = { Accept: 'application/json' };
-    const token = await this.secureStore.readToken();
+    // The visit's own token: never one of a session that followed it.
+    const session = this.bound?.session ?? null;
+    const token = session ? (session.ended ? null : session.token) : await this.secureStore.readToken();
     if (token) headers.Authorization = `Bearer ${token}`;
     return headers;
   }

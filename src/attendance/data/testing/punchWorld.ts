@@ -2,6 +2,7 @@
  * Test support: the attendance repository wired to a real stand-in server
  * over the application's own HTTP client, with in-memory device services.
  */
+import { SessionLifetimes } from '../../../core/sessionLifetime';
 import type { AddressInfo } from 'node:net';
 import { IDBFactory } from 'fake-indexeddb';
 import { createDevServer, type DevServer } from '../../../../devserver/server';
@@ -60,15 +61,18 @@ export async function punchWorld(
   await server.app.listen({ host: '127.0.0.1', port: 0 });
   const port = (server.app.server.address() as AddressInfo).port;
   const secure = new SecureStore(new MemorySecureStorage());
-  const client = createApiClient(async () => {}, secure, new UpdateRequiredNotifier(), {
+  const sessions = new SessionLifetimes();
+  const client = createApiClient(async () => {}, sessions, new UpdateRequiredNotifier(), {
     baseUrl: `http://127.0.0.1:${port}/api`,
     versionText: async () => '1.4.0+22',
   });
   const deviceId = await readDeviceId(secure);
   if (options.signIn !== false) {
     const login = await client.post('/login', { username: EMPLOYEE.id, password: EMPLOYEE.password, device_id: deviceId });
-    await secure.writeToken((login.data as { token: string }).token);
+    const token = (login.data as { token: string }).token;
+    await secure.writeToken(token);
     await secure.writeEmployeeNo(EMPLOYEE.id);
+    sessions.begin(token, 'employee', EMPLOYEE.id);
   }
   const api = new AttendanceApi(client);
   const prefs = new MemoryPreferences();

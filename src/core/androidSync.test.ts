@@ -1,0 +1,69 @@
+// @vitest-environment node
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { BUILD_INFO_FILE, buildInfo, packageVersion, type BuildInfo } from '../../scripts/buildInfo';
+
+const root = path.resolve(__dirname, '../..');
+const script = path.join(root, 'scripts/android-web-build.mjs');
+const { version } = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as { version: string };
+const dir = mkdtempSync(path.join(tmpdir(), 'android-web-build-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+/** Runs the sync's first step on a web build described by `info` (none when null). */
+function sync(info: Partial<BuildInfo> | null) {
+  const dist = path.join(dir, Math.random().toString(36).slice(2));
+  mkdirSync(dist);
+  if (info) writeFileSync(path.join(dist, BUILD_INFO_FILE), JSON.stringify(info));
+  const out = path.join(dist, 'version.properties');
+  const result = spawnSync(process.execPath, [script, '--dist', dist, '--out', out], { encoding: 'utf8' });
+  return { status: result.status, stderr: result.stderr, properties: result.status === 0 ? readFileSync(out, 'utf8') : '' };
+}
+
+function versionOf(properties: string) {
+  const read = (key: string) => new RegExp(`^${key}=(.*)$`, 'm').exec(properties)?.[1];
+  return { versionName: read('versionName'), versionCode: read('versionCode') };
+}
+
+describe('npm run android:sync', () => {
+  it("gives the Android app package.json's version and the web build's number", () => {
+    const { status, properties } = sync({ mode: 'production', version, build: '57' });
+    expect(status).toBe(0);
+    expect(versionOf(properties)).toEqual({ versionName: version, versionCode: '57' });
+  });
+
+  it.each<[string, Partial<BuildInfo> | null, RegExp]>([
+    ['no web build', null, /holds no web build .* run `npx vite build` first/],
+    ['a test build', { mode: 'e2e', version, build: '1' }, /holds a "e2e" build, which carries test code/],
+    ['a development build', { mode: 'development', version, build: '1' }, /holds a "development" build/],
+    ['a build of another version', { mode: 'production', version: '0.0.1-old', build: '1' }, /version 0\.0\.1-old but package\.json says/],
+    ['a build number of 0', { mode: 'production', version, build: '0' }, /whole number from 1 to 2100000000/],
+    ['a build number that is no number', { mode: 'production', version, build: '12a' }, /whole number/],
+    ['a build number past versionCode', { mode: 'production', version, build: '2100000001' }, /whole number/],
+  ])('refuses %s', (_name, info, message) => {
+    const { status, stderr } = sync(info);
+    expect(status).not.toBe(0);
+    expect(stderr).toMatch(message);
+  });
+
+  it("the Android project's versionName and versionCode are package.json's version and a build number", () => {
+    const committed = versionOf(readFileSync(path.join(root, 'android/app/version.properties'), 'utf8'));
+    expect(committed.versionName).toBe(version);
+    expect(committed.versionCode).toMatch(/^[1-9][0-9]*$/);
+    const gradle = readFileSync(path.join(root, 'android/app/build.gradle'), 'utf8');
+    expect(gradle).toContain("file('version.properties')");
+    expect(gradle).toMatch(/versionCode Integer\.parseInt\(appVersion\.getProperty\('versionCode'\)\)/);
+    expect(gradle).toMatch(/versionName appVersion\.getProperty\('versionName'\)/);
+  });
+
+  it("every web build says what it is, with package.json's version", () => {
+    const emitted: { fileName: string; source: string }[] = [];
+    const plugin = buildInfo({ mode: 'production', version: packageVersion(), build: '3' }) as unknown as {
+      generateBundle(this: { emitFile(file: { fileName: string; source: string }): void }): void;
+    };
+    plugin.generateBundle.call({ emitFile: (file) => emitted.push(file) });
+    expect(emitted.map((f) => [f.fileName, JSON.parse(f.source)])).toEqual([[BUILD_INFO_FILE, { mode: 'production', version, build: '3' }]]);
+  });
+});
