@@ -73,6 +73,18 @@ describe('AddressSync', () => {
     shell.stop();
   });
 
+  it('takes in the page a replayed start finds open (development), so that closing it still goes back', () => {
+    const shell = staffShell(['/staff', '/staff/employee/5']);
+    shell.stop();
+    const stopAgain = new AddressSync(shell.history, shell.navigator, '/staff', { employeeFile: shell.openFile }).start();
+    const stopHost = shell.navigator.attach();
+    expect(shell.navigator.layers).toHaveLength(1);
+    shell.navigator.pop();
+    expect(shell.path()).toBe('/staff');
+    stopAgain();
+    stopHost();
+  });
+
   it('opens a followed address above the shell once, and leaves addresses of other screens alone', () => {
     const shell = staffShell(['/staff']);
     shell.history.push('/staff/employee/3');

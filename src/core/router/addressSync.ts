@@ -27,8 +27,6 @@ export class AddressSync<S extends ShellPath> {
   private entries: Entry[] = [];
   /** Where a move of ours is going; the location changes until it arrives are ours. */
   private expected: string | null = null;
-  /** An address followed whose page is being opened: its layer takes the current entry. */
-  private adopting: string | null = null;
   private stopped = false;
 
   constructor(
@@ -51,7 +49,9 @@ export class AddressSync<S extends ShellPath> {
     }
     const stopHistory = this.history.subscribe(({ location: next }) => this.onLocation(next));
     const stopNavigator = this.navigator.subscribe(() => this.reconcile());
-    if (link) this.open(location.pathname, link);
+    if (link) this.open(link);
+    // Layers open already (a development replay of the shell's effects) are taken in.
+    this.reconcile();
     return () => {
       this.stopped = true;
       stopHistory();
@@ -64,8 +64,7 @@ export class AddressSync<S extends ShellPath> {
     return link && link.shell === this.shell ? { name: link.name as LinksOf<S>, args: link.args } : null;
   }
 
-  private open(address: string, link: { name: LinksOf<S>; args: unknown }): void {
-    this.adopting = address;
+  private open(link: { name: LinksOf<S>; args: unknown }): void {
     (this.openers[link.name] as (args: unknown) => void)(link.args);
   }
 
@@ -98,10 +97,8 @@ export class AddressSync<S extends ShellPath> {
     }
     for (const entry of shown.slice(common)) {
       this.entries.push(entry);
-      if (entry.address === this.adopting && entry.address === this.history.location.pathname) {
-        this.adopting = null;
-        continue;
-      }
+      // A page opened for the address followed takes the entry that shows it.
+      if (entry.address === this.history.location.pathname) continue;
       const layer = this.navigator.layers.find((l) => l.id === entry.id);
       this.history.push(entry.address, layer?.options.addressState);
     }
@@ -117,7 +114,6 @@ export class AddressSync<S extends ShellPath> {
         return;
       }
     }
-    this.adopting = null;
     if (!this.ours(location.pathname) || location.pathname === this.current) return;
     // Back (or forward) to one of the entries beneath: the history is there now, and the press
     // is the back action's. A page that refuses to close gets its entry back.
@@ -131,7 +127,7 @@ export class AddressSync<S extends ShellPath> {
       return;
     }
     const link = this.linkAt(location);
-    if (link) this.open(location.pathname, link);
+    if (link) this.open(link);
   }
 }
 
