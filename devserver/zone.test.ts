@@ -12,8 +12,9 @@ async function answersUnder(zone: string): Promise<string> {
     env: { ...process.env, TZ: zone, DEVSERVER_NOW: '2026-12-16T10:30' },
     maxBuffer: 64 * 1024 * 1024,
   });
-  // The clock runs on from its setting while the answers are taken: milliseconds differ run to run.
-  return stdout.replace(/\.\d{3}Z/g, 'Z');
+  // The clock runs on from its setting while the answers are taken: on a busy machine a run can
+  // take more than a second, so the seconds and milliseconds of instants differ run to run.
+  return stdout.replace(/(T\d{2}:\d{2}):\d{2}(\.\d{3})?Z/g, '$1Z');
 }
 
 const baghdad = new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Baghdad', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });

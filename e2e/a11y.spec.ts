@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './test';
-import { auditScreen, byRule, type Finding } from './axe';
+import { auditScreen, byRule, contrastExamined, type Finding } from './axe';
 import { leaveHomeEntry, openHomeEntry, resetServer, resetStaffData, shellTab } from './support';
 
 // Screens settle at once, so each audit reads the screen at rest.
@@ -85,6 +85,11 @@ for (const theme of ['light', 'dark'] as const) {
     await account.getByRole('button', { name: 'الأجهزة والجلسات' }).click();
     await expect(page.getByTestId('session-tile').first()).toContainText('هذا الجهاز');
     await audit('sessions');
+    // The contrast rule reads the Arabic texts themselves: the page title and the device tiles' lines.
+    const examined = await contrastExamined(page);
+    expect(examined.length, examined.join(' | ')).toBeGreaterThanOrEqual(10);
+    expect(examined).toContain('الأجهزة والجلسات');
+    expect(examined).toContain('هذا الجهاز');
     await page.getByRole('button', { name: 'رجوع' }).last().click();
 
     expect(findings, report(findings)).toEqual([]);

@@ -19,10 +19,13 @@ interface AxeNode {
   target: unknown[];
   failureSummary?: string;
   element?: Element;
+  any?: { data?: { fgColor?: string } | null }[];
 }
 
 interface AxeResult {
   violations: { id: string; nodes: AxeNode[] }[];
+  passes: { id: string; nodes: AxeNode[] }[];
+  incomplete: { id: string; nodes: AxeNode[] }[];
 }
 
 /**
@@ -47,30 +50,58 @@ async function scrollInnerContainers(page: Page): Promise<number> {
   });
 }
 
-async function runAxe(page: Page, screen: string): Promise<Finding[]> {
+interface Axe {
+  run(ctx: unknown, opts: unknown): Promise<AxeResult>;
+  _cache: { set(key: string, value: unknown): void };
+}
+
+/**
+ * Loads axe into the page once, and before every run turns its icon-font guess off. The guess
+ * draws a text's first letter alone and then the whole text and calls the text an icon ligature
+ * when the two differ: joined Arabic letters always differ, so after three texts it takes the
+ * app's whole Arabic font for an icon font, and the contrast and name rules then skip every text
+ * in it. Replacing `axe.commons.text.isIconLigature` does not reach the rules (they call the
+ * function inside the bundle); the guess reads its per-font tally from axe's cache, which a run
+ * clears only when it ends, so the tally is seeded to say of every font, before each run, that it
+ * has been seen often and never as a ligature.
+ */
+async function loadAxe(page: Page): Promise<void> {
   // Evaluated rather than added as a script tag: the page's security policy refuses inline scripts.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  await page.evaluate(() => {
+    const axe = (window as unknown as { axe: Axe }).axe;
+    const neverLigature = new Proxy({}, { get: () => ({ occurrences: Number.MAX_SAFE_INTEGER, numLigatures: 0 }) });
+    axe._cache.set('fonts', neverLigature);
+  });
+}
+
+async function runAxe(page: Page, screen: string): Promise<Finding[]> {
+  await loadAxe(page);
   return page.evaluate(
-    async ({ tags, allowed, screen }) => {
-      const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<AxeResult> } }).axe;
+    async ({ tags, designed, screen }) => {
+      const axe = (window as unknown as { axe: Axe }).axe;
       const result = await axe.run(document, { runOnly: { type: 'tag', values: tags }, elementRef: true, resultTypes: ['violations'] });
       const findings: Finding[] = [];
       for (const violation of result.violations) {
         for (const node of violation.nodes) {
-          const designed =
-            violation.id === 'color-contrast' && node.element && allowed.some((selector) => node.element!.closest(selector) !== null);
-          if (designed) continue;
+          if (violation.id === 'color-contrast' && node.element) {
+            // A listed element is left out only while it still wears a colour listed for it.
+            const colour = node.any?.find((check) => check.data?.fgColor)?.data?.fgColor?.toLowerCase();
+            const element = node.element;
+            if (colour && designed.some((d) => d.colours.includes(colour) && element.closest(d.selector) !== null)) continue;
+          }
+          const text = violation.id === 'label-content-name-mismatch' ? ` | text: ${(node.element?.textContent ?? '').slice(0, 120)}` : '';
           findings.push({
             screen,
             rule: violation.id,
             target: JSON.stringify(node.target),
-            summary: `${(node.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 240)} | ${(node.element?.outerHTML ?? '').slice(0, 160)}`,
+            summary: `${(node.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 240)} | ${(node.element?.outerHTML ?? '').slice(0, 160)}${text}`,
           });
         }
       }
       return findings;
     },
-    { tags: WCAG_TAGS, allowed: DESIGN_COLOURS.map((c) => c.selector), screen },
+    { tags: WCAG_TAGS, designed: DESIGN_COLOURS, screen },
   );
 }
 
@@ -109,4 +140,18 @@ export function byRule(findings: Finding[]): Record<string, number> {
   const counts: Record<string, number> = {};
   for (const f of findings) counts[f.rule] = (counts[f.rule] ?? 0) + 1;
   return counts;
+}
+
+/**
+ * The texts the contrast rule examined on the screen as it stands (passed, failed or left for a
+ * person to judge), each as the text of its element.
+ */
+export async function contrastExamined(page: Page): Promise<string[]> {
+  await page.evaluate(() => document.fonts.ready);
+  await loadAxe(page);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: Axe }).axe;
+    const result = await axe.run(document, { runOnly: { type: 'rule', values: ['color-contrast'] }, elementRef: true });
+    return [...result.passes, ...result.violations, ...result.incomplete].flatMap((r) => r.nodes.map((n) => n.element?.textContent?.trim() ?? ''));
+  });
 }

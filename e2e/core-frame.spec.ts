@@ -182,3 +182,32 @@ test('the page carries a strict security policy and loads under it without a ref
   expect(await page.evaluate(() => (window as unknown as { __policyViolations: unknown[] }).__policyViolations)).toEqual([]);
   expect(refusals).toEqual([]);
 });
+
+test('the console stays clean and nothing is missing as the employee walks through the screens', async ({ page }) => {
+  const noise: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning') noise.push(`${message.type()}: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => noise.push(`page error: ${error.message}`));
+  page.on('response', (response) => {
+    if (response.status() >= 400) noise.push(`${response.status()} ${response.url()}`);
+  });
+  await openLogin(page);
+  await signIn(page, EMPLOYEE);
+  await expect(page).toHaveURL(/\/home$/);
+  const tabs = page.getByRole('tablist', { name: 'أقسام التطبيق' });
+  for (const name of ['الطلبات', 'التبليغات', 'حسابي', 'الرئيسية']) {
+    const tab = tabs.getByRole('tab', { name: new RegExp(`^${name}`) });
+    await tab.click();
+    await expect(tab).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('.employee-shell-page[data-current="true"] h1')).toBeVisible();
+  }
+  await page.getByRole('region', { name: 'خدمات الموظف' }).getByRole('button', { name: 'قصاصة الراتب', exact: true }).click();
+  await page.locator('[data-testid^="payslip-"]').first().click();
+  await expect(page.getByTestId('payslip-detail')).toBeVisible();
+  await expect(page.getByText('الصافي النهائي', { exact: true })).toBeVisible();
+  expect(noise).toEqual([]);
+  // The tab's icon (which the browser asks for by itself, out of the page's sight) is there.
+  const icon = await page.locator('link[rel="icon"]').evaluate((link: HTMLLinkElement) => link.href);
+  expect((await page.request.get(icon)).headers()['content-type']).toContain('image/svg+xml');
+});

@@ -123,3 +123,56 @@ test('the password page names each reveal by its field, at 44 by 44, and lets th
     await expect(page.getByRole('button', { name: `إخفاء ${field}`, exact: true })).toBeVisible();
   }
 });
+
+test('a radio group is one Tab stop in its sheet, and the buildings page gives the focus back to its site', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.theme_mode', 'light'));
+  await signIn(page, 'staff.admin', 'Staff@2026');
+  await expect(page).toHaveURL(/\/staff$/);
+  await page.getByRole('navigation').getByRole('button', { name: 'الإدارة' }).click();
+  await expect(page.getByText('شروط تسجيل الحضور')).toBeVisible();
+
+  // The face-match level: the checked radio is the sheet's first stop, so Shift+Tab from it wraps to the last.
+  const level = page.getByRole('button', { name: /مستوى مطابقة الوجه/ });
+  await level.focus();
+  await page.keyboard.press('Enter');
+  const group = page.getByRole('radiogroup', { name: 'مستوى مطابقة الوجه' });
+  await expect(group).toBeVisible();
+  const save = page.getByRole('button', { name: 'حفظ', exact: true });
+  await group.getByRole('radio', { name: 'عادي' }).focus();
+  await page.keyboard.press('Shift+Tab');
+  await expect(save).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(group.getByRole('radio', { name: 'عادي' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(save).toBeFocused();
+  await tabStaysOnTop(page, 10);
+  await page.keyboard.press('Escape');
+  await expect(group).toHaveCount(0);
+  await expect(level).toBeFocused();
+
+  // The site sheet closes as it opens the buildings page; closing the page gives the focus to the site's card.
+  const site = page.getByRole('button', { name: /المقر العام - الكرادة/ });
+  await site.focus();
+  await page.keyboard.press('Enter');
+  const buildingsRow = page.getByRole('button', { name: 'البنايات', exact: true });
+  await expect(buildingsRow).toBeVisible();
+  await buildingsRow.focus();
+  await page.keyboard.press('Enter');
+  const buildings = page.getByRole('region', { name: 'البنايات' });
+  await expect(buildings.getByText('بناية الحاسبة')).toBeVisible();
+  await tabStaysOnTop(page, 12);
+  await page.keyboard.press('Escape');
+  await expect(buildings).toHaveCount(0);
+  await expect(site).toBeFocused();
+});
+
+test('the payments introduction at sign-in gives the focus to the home page heading when it closes', async ({ page }) => {
+  await signIn(page, '10234', 'Valory@2026');
+  const later = page.getByRole('button', { name: 'لاحقا' });
+  await expect(later).toBeVisible();
+  await tabStaysOnTop(page, 6);
+  await later.focus();
+  await page.keyboard.press('Enter');
+  await expect(later).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'الرئيسية', level: 1 })).toBeFocused();
+});

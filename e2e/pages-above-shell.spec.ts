@@ -201,12 +201,13 @@ test.describe('staff', () => {
     await bottomTab(page, 'الحضور').click();
     const dayRows = activeTab(page).getByRole('list', { name: 'حضور الموظفين' }).getByRole('button');
     await expect(dayRows.first()).toBeVisible();
-    const name = (await dayRows.first().getAttribute('aria-label'))!;
+    // A row is named by all it shows; its first line is the employee's name.
+    const name = (await dayRows.first().locator('.ts-strong').first().textContent())!;
     const word = name.split(' ')[0]!;
     const search = activeTab(page).getByPlaceholder('اسم او رقم وظيفي');
     await search.fill(word);
     await search.press('Enter');
-    await expect(dayRows.first()).toHaveAttribute('aria-label', new RegExp(word));
+    await expect(dayRows.first()).toContainText(word);
 
     // From the day sheet, the month log is pushed above it; back and closed, the board is as it was.
     await dayRows.first().click();
@@ -226,7 +227,7 @@ test.describe('staff', () => {
     const place = await scrollOf(rows.first(), 600);
     expect(place).toBeGreaterThan(300);
     const row = await rowInView(page, rows);
-    const employee = (await row.getAttribute('aria-label'))!;
+    const employee = (await row.locator('.ts-strong').first().textContent())!;
     await row.click();
     await expect(page.getByTestId('enrollment-file')).toBeVisible();
     await expect(page.getByTestId('enrollment-file')).toContainText(employee);
@@ -236,11 +237,12 @@ test.describe('staff', () => {
     await expect(page.getByTestId('enrollment-file')).toHaveCount(0);
     await expect(page).toHaveURL(/\/staff$/);
     expect(await scrollOf(rows.first())).toBe(place);
-    await expect(page.getByRole('button', { name: employee, exact: true })).toBeInViewport();
+    await expect(row).toBeInViewport();
+    await expect(row).toContainText(employee);
 
     await bottomTab(page, 'الحضور').click();
     await expect(search).toHaveValue(word);
-    await expect(dayRows.first()).toHaveAttribute('aria-label', new RegExp(word));
+    await expect(dayRows.first()).toContainText(word);
   });
 
   test('the shell asks for the employees list at start, before the staff tab is opened', async ({ page, request }) => {

@@ -45,10 +45,10 @@ async function pickDay(page: Page, day: Date) {
 test('a staff user walks the board: counters, search, chips, another day, paging, the day sheet, its month, a correction and the placement', async ({ page }) => {
   await signInAsStaff(page, 'staff.admin');
   await expect(page.getByText('نسبة الحضور')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'محاولات مرفوضة 13' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '13 محاولات مرفوضة' })).toBeVisible();
 
   // A counter opens the day list on the attendance tab.
-  await page.getByRole('button', { name: /^حركات اليوم/ }).click();
+  await page.getByRole('button', { name: /حركات اليوم$/ }).click();
   await expect(bottomTab(page, 'الحضور')).toHaveAttribute('aria-current', 'page');
   await expect(dayList(page).getByRole('listitem').first()).toBeVisible();
 
@@ -92,7 +92,8 @@ test('a staff user walks the board: counters, search, chips, another day, paging
   await expect(daySheet(page)).toBeVisible();
   const name = (await daySheet(page).getByRole('heading').first().textContent()) ?? '';
   await daySheet(page).getByRole('button', { name: 'سجل الشهر' }).click();
-  await expect(page.getByRole('banner').getByRole('heading', { name })).toBeVisible();
+  // The month page is a region named by its title, the employee's name.
+  await expect(page.getByRole('region', { name }).getByRole('heading', { name, level: 1 })).toBeVisible();
   await expect(page.getByTestId('month-tally')).toBeVisible();
   await page.getByTestId('month-table').getByRole('button').first().click();
   await expect(page.getByRole('dialog', { name: 'تفاصيل اليوم' }).getByRole('heading', { level: 2 })).toBeVisible();
@@ -185,7 +186,7 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(activeTab(page).getByRole('list', { name: 'الموظفون' })).toBeVisible();
     await page.screenshot({ path: `screenshots/staff-employees-${theme}.png` });
     await bottomTab(page, 'الرئيسية').click();
-    await page.getByRole('button', { name: /^لا يستطيعون التسجيل/ }).click();
+    await page.getByRole('button', { name: /لا يستطيعون التسجيل$/ }).click();
     await expect(page.getByRole('heading', { name: 'لا يستطيعون تسجيل الحضور' })).toBeVisible();
     await page.screenshot({ path: `screenshots/staff-readiness-${theme}.png` });
   });
@@ -193,7 +194,7 @@ for (const theme of ['light', 'dark'] as const) {
 
 test('the employees tab opens an employee file and comes back to the same tab and search', async ({ page }) => {
   await signInAsStaff(page, 'staff.admin');
-  await page.getByRole('button', { name: /^صور للاعتماد/ }).click();
+  await page.getByRole('button', { name: /صور للاعتماد$/ }).click();
   await expect(bottomTab(page, 'الموظفون')).toHaveAttribute('aria-current', 'page');
   const list = activeTab(page).getByRole('list', { name: 'الموظفون' });
   await expect(activeTab(page).getByRole('button', { name: /^بانتظار الاعتماد/ })).toHaveAttribute('aria-pressed', 'true');

@@ -130,3 +130,19 @@ test('the account without the approval right sees no decision buttons', async ({
   await page.getByTestId('reference-photo').first().scrollIntoViewIfNeeded();
   await page.screenshot(shot('viewer-photos-dark'));
 });
+
+test('reloading the browser with an employee file open asks nothing', async ({ page, request }) => {
+  const employee = await firstEmployee(request, 'pending');
+  await signIn(page, 'staff.admin');
+  await openFile(page, employee.id);
+  // A tap inside the file: the page has been used, as a leave prompt requires.
+  await page.getByTestId('enrollment-status').click();
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.type());
+    void dialog.accept();
+  });
+  await page.reload();
+  await expect(page.getByRole('navigation', { name: 'أقسام اللوحة' })).toBeVisible();
+  expect(dialogs).toEqual([]);
+});

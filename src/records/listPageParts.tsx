@@ -1,8 +1,9 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { haptics, type HapticKind } from '../platform/haptics';
 import { AppHeaderAction } from '../ui';
 import { showErrorToast } from '../ui/toast/toast';
 import { RecordIcons } from './recordIcons';
+import type { FailureFields } from './recordsController';
 
 /** The header action "تحديد الكل كمقروء", shown only while something is unread. */
 export function markAllReadActions(unreadCount: number, onTap: () => Promise<void>): ReactNode[] {
@@ -21,15 +22,24 @@ export function refreshWithHaptic(refresh: () => Promise<void>, kind: HapticKind
 }
 
 /**
- * A failed load while stored rows are on screen: the rows stay, and the
- * failure shows as a toast (without rows the page shows it in place of them).
+ * A failed load while stored rows are on screen: the rows stay, and a request
+ * that failed (no network, a time-out, an error status) says nothing. Only a
+ * malformed answer is told, as a toast, once per failure, and only by a page
+ * the user sees: a kept but hidden tab, or a page under another layer, stays
+ * silent (both lie in an inert subtree). Without rows the page shows the
+ * failure in their place. Answers the ref for the page's frame.
  */
-export function useFailureOverRows(error: string | null, rowsShown: boolean): void {
-  const shown = useRef(rowsShown);
+export function useFailureOverRows({ error, badAnswer }: FailureFields, rowsShown: boolean): RefObject<HTMLDivElement | null> {
+  const frame = useRef<HTMLDivElement | null>(null);
+  const handled = useRef<FailureFields['badAnswer']>(null);
   useEffect(() => {
-    shown.current = rowsShown;
-  });
-  useEffect(() => {
-    if (error !== null && shown.current) showErrorToast(error);
-  }, [error]);
+    if (badAnswer === null || error === null || !rowsShown || handled.current === badAnswer) return;
+    handled.current = badAnswer;
+    if (isOnScreen(frame.current)) showErrorToast(error);
+  }, [error, badAnswer, rowsShown]);
+  return frame;
+}
+
+function isOnScreen(element: Element | null): boolean {
+  return element !== null && element.isConnected && element.closest('[inert]') === null;
 }

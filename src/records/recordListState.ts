@@ -1,14 +1,14 @@
-/** The state of a synchronised record list (notifications, circulars). */
-export interface RecordListState<T> {
+import type { FailureFields } from './recordsController';
+
+/** The state of a synchronised record list (notifications, circulars); `error` is the last failed refresh. */
+export interface RecordListState<T> extends FailureFields {
   /** The first list from the database has arrived. */
   readonly loaded: boolean;
   readonly items: readonly T[];
   readonly unreadCount: number;
   readonly refreshing: boolean;
-  /** The last failed refresh; no page shows it. */
-  readonly error: string | null;
 }
 
 export function initialRecordListState<T>(): RecordListState<T> {
-  return { loaded: false, items: [], unreadCount: 0, refreshing: false, error: null };
+  return { loaded: false, items: [], unreadCount: 0, refreshing: false, error: null, badAnswer: null };
 }

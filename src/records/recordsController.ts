@@ -2,6 +2,7 @@ import { reportCaughtError } from '../core/errorReporter';
 import { AppFailure, FailureTexts } from '../core/net/failures';
 import { StateHolder } from '../core/stateHolder';
 import type { WatchedQuery } from '../core/storage/watchedQuery';
+import { AnswerShapeError } from './jsonShapes';
 
 /** The text a state shows for a failed action; an error that is no `AppFailure` is reported too. */
 export function failureText(error: unknown): string {
@@ -10,13 +11,32 @@ export function failureText(error: unknown): string {
   return FailureTexts.unexpected;
 }
 
+/** The failure fields of a record state. */
+export interface FailureFields {
+  /** The text of the last failed action. */
+  readonly error: string | null;
+  /**
+   * The malformed answer behind `error`, when an answer of the wrong shape
+   * rather than a failed request is what failed: the one failure a page tells
+   * over the stored rows it keeps. Each failure is its own object.
+   */
+  readonly badAnswer: AnswerShapeError | null;
+}
+
+export const noFailure: FailureFields = { error: null, badAnswer: null };
+
+/** The failure fields a failed action leaves in its state. */
+export function failureFields(error: unknown): FailureFields {
+  return { error: failureText(error), badAnswer: error instanceof AnswerShapeError ? error : null };
+}
+
 type FlagOf<S> = { [K in keyof S]: S[K] extends boolean ? K : never }[keyof S];
 
 /**
  * The base of the record controllers: database watches that stop with the
  * controller, and one guarded action per busy flag.
  */
-export abstract class RecordsController<S extends { readonly error: string | null }> extends StateHolder<S> {
+export abstract class RecordsController<S extends FailureFields> extends StateHolder<S> {
   private readonly stops: (() => void)[] = [];
 
   /** Delivers every result of the watch until the controller closes; a failing read is reported. */
@@ -43,12 +63,12 @@ export abstract class RecordsController<S extends { readonly error: string | nul
    */
   protected async runBusy(flag: FlagOf<S>, action: () => Promise<Partial<S> | void>): Promise<void> {
     if (this.isClosed || this.state[flag]) return;
-    this.patch({ [flag]: true, error: null } as unknown as Partial<S>);
+    this.patch({ [flag]: true, ...noFailure } as unknown as Partial<S>);
     let changes: Partial<S> = {};
     try {
       changes = (await action()) ?? {};
     } catch (error) {
-      changes = { error: failureText(error) } as Partial<S>;
+      changes = failureFields(error) as Partial<S>;
     } finally {
       if (!this.isClosed) this.patch({ ...changes, [flag]: false } as Partial<S>);
     }

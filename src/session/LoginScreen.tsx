@@ -133,6 +133,7 @@ export function LoginScreen() {
               autofillHints={['username']}
               errorText={identifierError}
               enabled={!state.busy}
+              required
               fieldKey="login_username"
             />
             <div className="login-gap-16" />
@@ -151,6 +152,7 @@ export function LoginScreen() {
               inputRef={passwordRef}
               errorText={passwordError}
               enabled={!state.busy}
+              required
               fieldKey="login_password"
               suffix={<PasswordVisibilityToggle obscured={obscured} onToggle={() => setObscured((o) => !o)} />}
             />

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { arabicPlural, formatAmount, formatAmountOrDash, formatIsoDate, isoDateText, toAsciiDigits, toLatinDigits } from './format';
+import { arabicPlural, formatAmount, formatAmountOrDash, formatIsoDate, isoDateText, allArabicDigitsToAscii, toLatinDigits } from './format';
 
 describe('toLatinDigits', () => {
   it.each([
@@ -14,7 +14,7 @@ describe('toLatinDigits', () => {
   });
 });
 
-describe('toAsciiDigits', () => {
+describe('allArabicDigitsToAscii', () => {
   it.each([
     ['١٠٢٣٤', '10234'],
     ['٠٧٧٠١٢٣٤٥٦٧', '07701234567'],
@@ -24,7 +24,7 @@ describe('toAsciiDigits', () => {
     ['', ''],
     ['كلمة', 'كلمة'],
   ])('%s gives %s', (input, expected) => {
-    expect(toAsciiDigits(input)).toBe(expected);
+    expect(allArabicDigitsToAscii(input)).toBe(expected);
   });
 });
 

@@ -1,4 +1,9 @@
-/** Text form of any value, with Arabic-Indic digits (U+0660…U+0669) turned into ASCII digits. */
+/**
+ * Text form of any value for display, with the Arabic-Indic digits only
+ * (U+0660…U+0669) turned into ASCII digits; Eastern Arabic-Indic digits
+ * (U+06F0…U+06F9) are left as they are. Typed text goes through
+ * `allArabicDigitsToAscii`, which takes both sets.
+ */
 export function toLatinDigits(value: unknown): string {
   const text = String(value);
   let out = '';
@@ -10,12 +15,12 @@ export function toLatinDigits(value: unknown): string {
 }
 
 /**
- * Typed text with both sets of Arabic digits (Arabic-Indic U+0660…U+0669 and
- * Eastern Arabic-Indic U+06F0…U+06F9) turned into ASCII digits, for what a
- * person types into a number or identifier field before it is sent or read.
- * Shown numbers go through `toLatinDigits` instead.
+ * Typed text with all Arabic digits, of both sets (Arabic-Indic U+0660…U+0669
+ * and Eastern Arabic-Indic U+06F0…U+06F9), turned into ASCII digits, for what
+ * a person types into a number or identifier field before it is sent or read.
+ * Shown numbers go through `toLatinDigits` instead, which takes only the first set.
  */
-export function toAsciiDigits(text: string): string {
+export function allArabicDigitsToAscii(text: string): string {
   return text.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (digit) => String(digit.charCodeAt(0) & 0xf));
 }
 
@@ -32,7 +37,7 @@ const INVISIBLE_MARKS = /[\u0000\u200B-\u200F\u202A-\u202E\u2066-\u2069\uFEFF]/g
  * trimmed. Never for a password, which goes exactly as typed.
  */
 export function signInIdentifier(typed: string): string {
-  return toAsciiDigits(typed.replace(INVISIBLE_MARKS, '')).trim();
+  return allArabicDigitsToAscii(typed.replace(INVISIBLE_MARKS, '')).trim();
 }
 
 /** Rounds to a whole number, halves away from zero, never giving -0. */

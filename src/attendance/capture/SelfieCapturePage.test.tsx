@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedFaceDetector, type DetectorFace } from '../../platform/faceDetector';
 import { FakeScreenOrientation, replaceScreenOrientation } from '../../platform/screenOrientation';
 import { NavigatorHost } from '../../ui/navigator/NavigatorHost';
+import { currentToast } from '../../ui/toast/toast';
 import { setUpKitTestEnv } from '../../ui/testing/kitTestEnv';
 import { enrollmentCaptureConfig, faceCheckCaptureConfig, type CaptureConfig } from './captureConfig';
 import { NumberedPhotoStore } from './testing/numberedPhotoStore';
@@ -116,6 +117,23 @@ describe('SelfieCapturePage', () => {
       if (round < 3) await act(async () => screen.getByRole('button', { name: 'إعادة المحاولة' }).click());
     }
     expect(t.photos.deleted).toHaveLength(3);
+  });
+
+  it.each<[string, boolean]>([
+    ['the Android app opens its settings page and waits for the return', true],
+    ['a browser says where to allow the camera and asks again', false],
+  ])('"فتح الإعدادات" after a refused permission: %s', async (_name, canOpen) => {
+    const t = setup();
+    t.camera.initError = permissionDenied();
+    t.camera.canOpenSettings = canOpen;
+    open(t, faceCheckCaptureConfig);
+    await flush(10);
+    t.camera.initError = null;
+    await act(async () => screen.getByRole('button', { name: 'فتح الإعدادات' }).click());
+    await flush(10);
+    expect(t.camera.settingsOpened).toBe(1);
+    expect(currentToast()?.message ?? null).toBe(canOpen ? null : 'اسمح للتطبيق باستخدام الكاميرا من إعدادات الهاتف أو المتصفح، ثم أعد المحاولة.');
+    expect(t.camera.controllers).toHaveLength(canOpen ? 1 : 2);
   });
 
   it('tries the camera again by itself when the app returns after a refused permission', async () => {

@@ -3,10 +3,10 @@
  * the photo by itself, then shows the verdict (verify mode) or returns the
  * collected photos (collect mode). Always drawn dark.
  */
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { clock } from '../../core/clock';
 import { backgroundColor, cssColor, primaryColor } from '../../core/theme/palette';
-import { themeVariables } from '../../core/theme/themeStyles';
+import { themeInlineStyle } from '../../core/theme/themeStyles';
 import { addBackHandler } from '../../platform/backButton';
 import { screenOrientation } from '../../platform/screenOrientation';
 import { statusBar } from '../../platform/statusBar';
@@ -43,7 +43,7 @@ import {
 } from './selfieCaptureController';
 import './capture.css';
 
-const DARK_STYLE = themeVariables('dark') as CSSProperties;
+const DARK_STYLE = themeInlineStyle('dark');
 const PAGE_BACKGROUND = '#0a101c';
 
 export const captureTips: HelpContent = Object.freeze({

@@ -7,6 +7,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { cssColor } from '../../core/theme/palette';
 import { Icons } from '../../ui/icons';
 import { useReduceMotion } from '../../ui/motion/reduceMotion';
+import { usePageTitleId } from '../../ui/navigator/NavigatorContext';
 import { SkeletonLoader } from '../../ui/skeleton/SkeletonLoader';
 import { SkeletonBlock } from '../../ui/skeleton/Skeletons';
 import { captureRed, StageHeader, useScreenHeight, type PhaseStatus } from './resultViews';
@@ -39,7 +40,7 @@ export function CaptureTopBar({ title, onClose, statuses }: { title: string; onC
   return (
     <header className="cap-top">
       <div className="cap-top-strip">
-        <h1 className="cap-top-title">{title}</h1>
+        <h1 id={usePageTitleId()} className="cap-top-title">{title}</h1>
         <div className="cap-top-close">
           <CaptureCloseButton onPress={onClose} />
         </div>

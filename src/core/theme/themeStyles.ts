@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { skeletonColors } from '../../ui/skeleton/skeletonColors';
 import { AppTextStyles, appFontFamily, type KitTextStyle } from '../../ui/textStyles';
 import { boxShadowCss, cardShadows, hairlineShadows } from '../../ui/shadows';
@@ -74,6 +75,16 @@ export function themeVariables(b: Brightness): Record<string, string> {
     'color-scheme': b,
   };
   return vars;
+}
+
+/**
+ * One brightness as an element's inline style, for a subtree drawn in it
+ * whatever the app's theme: the custom properties as they are, and the colour
+ * scheme under React's name for it.
+ */
+export function themeInlineStyle(b: Brightness): CSSProperties {
+  const { 'color-scheme': colorScheme, ...custom } = themeVariables(b);
+  return { ...custom, colorScheme } as CSSProperties;
 }
 
 function block(selector: string, vars: Record<string, string>): string {

@@ -49,7 +49,7 @@ const help: HelpContent = {
 /** "التبليغات": the employee's circulars by publication day, with filter chips. */
 export function CircularsPage({ controller, showBack = false }: { controller: CircularsController; showBack?: boolean }) {
   const state = useHolderState(controller);
-  useFailureOverRows(state.error, state.items.length > 0);
+  const frame = useFailureOverRows(state, state.items.length > 0);
   const navigator = useNavigator();
   const [filter, setFilter] = useState<CircularFilter>('all');
   const open = (circular: Circular) => {
@@ -89,7 +89,7 @@ export function CircularsPage({ controller, showBack = false }: { controller: Ci
         </div>
       );
   }
-  return <AppPageScaffold title="التبليغات" showBack={showBack} help={help} actions={actions} onRefresh={refresh} body={body} />;
+  return <AppPageScaffold frameRef={frame} title="التبليغات" showBack={showBack} help={help} actions={actions} onRefresh={refresh} body={body} />;
 }
 
 export function CircularsEmptyState({ refreshing }: { refreshing: boolean }) {

@@ -112,13 +112,14 @@ export function NotificationTile({
             </>
           )}
         </p>
-        {notification.body && <div className="rec-body rec-clamp-6">{notification.body}</div>}
+        {notification.body && <div className="rec-body rec-clamp-6">{notification.body}</div>}{' '}
         <span className="rec-muted">{timeAgo(notification.createdAt)}</span>
       </div>
     </div>
   );
   return (
-    <AppCard onTap={notification.isRead ? null : () => onMarkRead(notification.id)} label={notification.title}>
+    // Named by its content, in reading order: the title, the body and the time.
+    <AppCard onTap={notification.isRead ? null : () => onMarkRead(notification.id)}>
       {content}
     </AppCard>
   );

@@ -40,7 +40,7 @@ const help: HelpContent = {
 /** "المدفوعات": the payments grouped by year, with one total and kind chips. */
 export function PaymentsPage({ controller }: { controller: PaymentsController }) {
   const state = useHolderState(controller);
-  useFailureOverRows(state.error, state.items.length > 0);
+  const frame = useFailureOverRows(state, state.items.length > 0);
   const [selected, setSelected] = useState<number | null>(null);
 
   let body;
@@ -110,6 +110,7 @@ export function PaymentsPage({ controller }: { controller: PaymentsController })
   const refresh = refreshWithHaptic(() => controller.load(), 'heavy');
   return (
     <AppPageScaffold
+      frameRef={frame}
       title="المدفوعات"
       subtitle="الإيفادات والمكافآت والمستحقات المصروفة لك"
       showBack

@@ -1,12 +1,11 @@
-import { RecordsController } from '../recordsController';
+import { RecordsController, type FailureFields } from '../recordsController';
 import type { Payment } from './payment';
 import type { PaymentsRepository } from './paymentsRepository';
 
-export interface PaymentsState {
+export interface PaymentsState extends FailureFields {
   readonly loaded: boolean;
   readonly items: readonly Payment[];
   readonly refreshing: boolean;
-  readonly error: string | null;
 }
 
 /** The payments of one page visit: the stored rows, and one synchronisation at a time. */
@@ -15,7 +14,7 @@ export class PaymentsController extends RecordsController<PaymentsState> {
     private readonly repository: PaymentsRepository,
     readonly employeeNo: string,
   ) {
-    super({ loaded: false, items: [], refreshing: false, error: null });
+    super({ loaded: false, items: [], refreshing: false, error: null, badAnswer: null });
     this.follow(repository.watchAll(employeeNo), (items) => this.patch({ items, loaded: true }));
     void this.load();
   }

@@ -101,7 +101,7 @@ function ControlledPage({
   biometrics?: Pick<BiometricService, 'isAvailable' | 'authenticate'>;
 }) {
   const state = useHolderState(controller);
-  useFailureOverRows(state.error, state.payslip !== null);
+  const frame = useFailureOverRows(state, state.payslip !== null);
   const refresh = () => controller.refresh();
   let body;
   if (state.payslip) {
@@ -120,6 +120,7 @@ function ControlledPage({
 
   return (
     <PageFrame
+      frameRef={frame}
       title={title}
       onRefresh={refresh}
       body={body}

@@ -16,12 +16,12 @@ export function isPayslipLineKind(text: string): text is PayslipLineKind {
   return (payslipLineKinds as readonly string[]).includes(text);
 }
 
-/** One item of the payslip list. */
 /** A year and a month that name a payslip's period. */
 export function isPayslipPeriod(year: number, month: number): boolean {
   return Number.isInteger(year) && year > 0 && Number.isInteger(month) && month >= 1 && month <= 12;
 }
 
+/** One item of the payslip list. */
 export interface PayslipSummary {
   readonly year: number;
   readonly month: number;

@@ -2,17 +2,16 @@ import { clock } from '../../core/clock';
 import { serviceLocator } from '../../core/serviceLocator';
 import { Services } from '../../core/services';
 import type { SettingsStore } from '../../core/storage/settingsStore';
-import { RecordsController } from '../recordsController';
+import { RecordsController, type FailureFields } from '../recordsController';
 import type { MeRepository } from './meRepository';
 import type { PayslipSummary } from './payslip';
 
-export interface PayslipsState {
+export interface PayslipsState extends FailureFields {
   /** The first list from the database has arrived. */
   readonly loaded: boolean;
   /** Newest period first. */
   readonly items: readonly PayslipSummary[];
   readonly syncing: boolean;
-  readonly error: string | null;
   readonly lastSyncAt: Date | null;
 }
 
@@ -34,7 +33,7 @@ export class PayslipsController extends RecordsController<PayslipsState> {
     private readonly repository: MeRepository,
     private readonly settings: SettingsStore,
   ) {
-    super({ loaded: false, items: [], syncing: false, error: null, lastSyncAt: settings.readLastSyncAt() });
+    super({ loaded: false, items: [], syncing: false, error: null, badAnswer: null, lastSyncAt: settings.readLastSyncAt() });
     this.follow(repository.watchPayslips(employeeNo), (items) => this.onItems(items));
   }
 

@@ -93,7 +93,7 @@ export function DeviceSessionsView({ controller }: { controller: DeviceSessionsC
               <div className="kit-card sessions-card">
                 {state.sessions.map((session, i) => (
                   <div key={`${session.id}-${i}`}>
-                    {i > 0 && <div className="kit-divider" role="separator" />}
+                    {i > 0 && <div className="kit-divider" aria-hidden="true" />}
                     <DeviceSessionTile session={session} busy={state.busy} onEnd={() => void endOne(session)} />
                   </div>
                 ))}

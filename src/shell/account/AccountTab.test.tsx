@@ -175,7 +175,8 @@ describe('AccountTab', () => {
     const settings = await SettingsStore.load(new MemoryPreferences());
     const payslips = new PayslipsController('10234', repository, settings);
     const { user } = await setup({}, { payslips });
-    const row = screen.getByRole('button', { name: 'مزامنة البيانات' });
+    // The row is named by what it shows: its title, then the time of the last synchronisation.
+    const row = screen.getByRole('button', { name: 'مزامنة البيانات لم تتم بعد' });
     expect(within(row).getByTestId('sync-time').textContent).toBe('لم تتم بعد');
     await user.click(row);
     await user.click(row);
@@ -183,6 +184,7 @@ describe('AccountTab', () => {
     expect(row.getAttribute('aria-busy')).toBe('true');
     await act(async () => finish());
     await waitFor(() => expect(within(row).getByTestId('sync-time').textContent).toBe('الآن'));
+    expect(screen.getByRole('button', { name: 'مزامنة البيانات الآن' })).toBe(row);
     payslips.close();
   });
 

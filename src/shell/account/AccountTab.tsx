@@ -240,7 +240,7 @@ function ControllerSyncRow({ payslips }: { payslips: PayslipsController }) {
 
 function SyncRowView({ lastSyncAt, syncing, onTap }: { lastSyncAt: Date | null; syncing: boolean; onTap: (() => void) | null }) {
   return (
-    <PressScale scale={0.99} onTap={onTap} semanticsLabel="مزامنة البيانات" aria-busy={syncing || undefined} className="settings-row-press">
+    <PressScale scale={0.99} onTap={onTap} aria-busy={syncing || undefined} className="settings-row-press">
       <SettingsRow
         icon={SyncIcon}
         tint="sky"

@@ -99,7 +99,7 @@ function ShellTabItem({
       onClick={onTap}
     >
       {/* The label comes first so the spoken name follows the text in reading order; the icon is drawn above it. */}
-      <span className="shell-tab-label">{spec.label}</span>
+      <span className="shell-tab-label">{spec.label}</span>{' '}
       <span className="shell-tab-icon" aria-hidden="true">
         <Icon className="shell-tab-outline" size={22} strokeWidth={2} />
         <Icon className="shell-tab-filled" size={22} strokeWidth={2} fill="currentColor" fillOpacity={0.22} />

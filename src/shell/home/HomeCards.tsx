@@ -1,5 +1,5 @@
 import { CalendarPlus, CircleMinus, CirclePlus, CircleHelp, CreditCard, ThumbsUp, Users } from 'lucide-react';
-import { useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { FeatureFlags } from '../../core/featureFlags';
 import { useHolderState } from '../../core/stateHolder';
 import { cssColor, lerpColor } from '../../core/theme/palette';
@@ -37,6 +37,17 @@ import { badgeText, unreadName } from './homeTexts';
 
 const HIDDEN = '••••••';
 
+/** A figure of the card: as written when revealed, else the dots on screen and "مخفي" to the screen reader. */
+function Masked({ revealed, text }: { revealed: boolean; text: string }) {
+  if (revealed) return <>{text}</>;
+  return (
+    <>
+      <span aria-hidden="true">{HIDDEN}</span>
+      <span className="kit-visually-hidden">مخفي</span>
+    </>
+  );
+}
+
 const GridIcons = {
   card: named(CreditCard, 'creditCard'),
   calendarPlus: named(CalendarPlus, 'calendarPlus'),
@@ -62,7 +73,7 @@ export function SalaryVisibilityToggle({ revealed, onToggle }: { revealed: boole
   );
 }
 
-function PayslipStat({ label, value, icon: Icon, color }: { label: string; value: string; icon: AppIcon; color: number }) {
+function PayslipStat({ label, value, icon: Icon, color }: { label: string; value: ReactNode; icon: AppIcon; color: number }) {
   const dark = useBrightness() === 'dark';
   const shown = dark ? lerpColor(color, 0xffffffff, 0.35) : color;
   return (
@@ -107,8 +118,8 @@ export function PayslipCardBody({
       <div className="home-payslip-net">
         <div className="home-payslip-net-text">
           <span className="home-payslip-net-label">صافي الراتب</span>
-          <span className="home-payslip-net-value" aria-label={revealed ? undefined : 'مخفي'}>
-            {revealed ? formatAmount(latest.netSalary) : HIDDEN}
+          <span className="home-payslip-net-value">
+            <Masked revealed={revealed} text={formatAmount(latest.netSalary)} />
           </span>
         </div>
         <span
@@ -124,8 +135,8 @@ export function PayslipCardBody({
       </div>
       <div className="home-payslip-divider" />
       <div className="home-payslip-stats">
-        <PayslipStat label="المخصصات" icon={GridIcons.plus} color={0xff16a34a} value={revealed ? formatAmountOrDash(detail?.totalProvisions) : HIDDEN} />
-        <PayslipStat label="الاستقطاعات" icon={GridIcons.minus} color={0xffdc2626} value={revealed ? formatAmountOrDash(detail?.totalDeductions) : HIDDEN} />
+        <PayslipStat label="المخصصات" icon={GridIcons.plus} color={0xff16a34a} value={<Masked revealed={revealed} text={formatAmountOrDash(detail?.totalProvisions)} />} />
+        <PayslipStat label="الاستقطاعات" icon={GridIcons.minus} color={0xffdc2626} value={<Masked revealed={revealed} text={formatAmountOrDash(detail?.totalDeductions)} />} />
       </div>
     </PressScale>
   );
@@ -236,8 +247,8 @@ function ServiceTile({ entry }: { entry: ServiceEntry }) {
       <span className="home-service-icon" style={{ background: cssColor(colors.background) }} aria-hidden="true">
         <Icon size={22} color={cssColor(colors.foreground)} />
       </span>
-      <span className="home-service-title">{entry.title}</span>
-      {entry.caption && <span className="home-service-soon">قريبا</span>}
+      <span className="home-service-title">{entry.title}</span>{' '}
+      {entry.caption && <span className="home-service-soon">قريبا</span>}{' '}
       <RedBadge count={entry.badge} className="home-service-badge" />
     </PressScale>
   );

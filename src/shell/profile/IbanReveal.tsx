@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { serviceLocator } from '../../core/serviceLocator';
 import { Services } from '../../core/services';
 import { BiometricAuthResult, type BiometricService } from '../../session/biometricService';
@@ -17,6 +17,7 @@ export function IbanReveal({ iban, biometrics }: { iban: string; biometrics?: Bi
   const [revealed, setRevealed] = useState(false);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
+  const numberId = useId();
 
   useEffect(() => {
     shown.current = true;
@@ -66,6 +67,9 @@ export function IbanReveal({ iban, biometrics }: { iban: string; biometrics?: Bi
             scale={0.97}
             onTap={busy ? undefined : () => void toggle()}
             className="profile-iban-toggle"
+            semanticsLabel={`${revealed ? 'إخفاء' : 'كشف'} الآيبان`}
+            aria-expanded={revealed}
+            aria-controls={numberId}
             aria-disabled={busy || undefined}
           >
             {revealed ? <Icons.eyeOff size={15} color="var(--c-primary)" /> : <Icons.eye size={15} color="var(--c-primary)" />}
@@ -73,7 +77,7 @@ export function IbanReveal({ iban, biometrics }: { iban: string; biometrics?: Bi
           </PressScale>
         </BusyShimmer>
       </div>
-      <div className="profile-iban-number" dir="ltr" data-revealed={revealed ? 'true' : 'false'} data-testid="iban-value">
+      <div id={numberId} className="profile-iban-number" dir="ltr" data-revealed={revealed ? 'true' : 'false'} data-testid="iban-value">
         {revealed ? iban : maskIban(iban)}
       </div>
     </div>

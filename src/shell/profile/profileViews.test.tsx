@@ -37,9 +37,12 @@ describe('IbanReveal', () => {
     const biometrics = renderIban(true, [BiometricAuthResult.success]);
     expect(screen.getByTestId('iban-value').textContent).toBe('•••• 4567');
     await waitFor(() => expect(biometrics.isAvailable).toHaveBeenCalled());
-    await userEvent.click(screen.getByRole('button', { name: 'كشف' }));
+    // The toggle says what it reveals, and whether the number is shown.
+    expect(screen.getByRole('button', { name: 'كشف الآيبان' }).getAttribute('aria-expanded')).toBe('false');
+    await userEvent.click(screen.getByRole('button', { name: 'كشف الآيبان' }));
     await waitFor(() => expect(screen.getByTestId('iban-value').textContent).toBe(IBAN));
-    await userEvent.click(screen.getByRole('button', { name: 'إخفاء' }));
+    expect(screen.getByRole('button', { name: 'إخفاء الآيبان' }).getAttribute('aria-expanded')).toBe('true');
+    await userEvent.click(screen.getByRole('button', { name: 'إخفاء الآيبان' }));
     expect(screen.getByTestId('iban-value').textContent).toBe('•••• 4567');
     expect(biometrics.authenticate).toHaveBeenCalledTimes(1);
   });
@@ -51,10 +54,10 @@ describe('IbanReveal', () => {
   ])('%s keeps the number hidden, says so, and the toggle works again', async (_, answer) => {
     const biometrics = renderIban(true, [answer, BiometricAuthResult.success]);
     await waitFor(() => expect(biometrics.isAvailable).toHaveBeenCalled());
-    await userEvent.click(screen.getByRole('button', { name: 'كشف' }));
+    await userEvent.click(screen.getByRole('button', { name: 'كشف الآيبان' }));
     expect(await screen.findByText(IBAN_CHECK_FAILED)).toBeTruthy();
     expect(screen.getByTestId('iban-value').textContent).toBe('•••• 4567');
-    await userEvent.click(screen.getByRole('button', { name: 'كشف' }));
+    await userEvent.click(screen.getByRole('button', { name: 'كشف الآيبان' }));
     await waitFor(() => expect(screen.getByTestId('iban-value').textContent).toBe(IBAN));
   });
 
@@ -62,7 +65,7 @@ describe('IbanReveal', () => {
     const none = renderIban(false, []);
     await waitFor(() => expect(none.isAvailable).toHaveBeenCalled());
     await act(async () => {});
-    await userEvent.click(screen.getByRole('button', { name: 'كشف' }));
+    await userEvent.click(screen.getByRole('button', { name: 'كشف الآيبان' }));
     expect(screen.getByTestId('iban-value').textContent).toBe(IBAN);
     expect(none.authenticate).not.toHaveBeenCalled();
   });

@@ -25,7 +25,7 @@ export function SettingsRow({
   return (
     <div className="settings-row">
       <AppIconTile icon={icon} size={44} color={colors.foreground} background={colors.background} />
-      <span className="settings-row__title">{title}</span>
+      <span className="settings-row__title">{title}</span>{' '}
       {trailing !== undefined && trailing !== null && <span className="settings-row__trailing">{trailing}</span>}
     </div>
   );

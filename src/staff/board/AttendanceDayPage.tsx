@@ -86,14 +86,15 @@ function timesLine(row: BoardDayRow): string {
 export function DayRowTile({ row }: { row: BoardDayRow }) {
   const visit = useStaffVisit();
   return (
-    <AppCard onTap={() => void openEmployeeDaySheet(visit, row.id)} label={row.fullName}>
+    // Named by what it shows, in reading order: the name, the times and the day's verdict.
+    <AppCard onTap={() => void openEmployeeDaySheet(visit, row.id)}>
       <div className="staff-row">
         <div className="staff-row-text">
-          <div className="ts-strong staff-bold kit-ellipsis">{row.fullName}</div>
+          <div className="ts-strong staff-bold kit-ellipsis">{row.fullName}</div>{' '}
           <div className="ts-caption staff-muted kit-ellipsis">
             <bdi>{toLatinDigits(timesLine(row))}</bdi>
           </div>
-        </div>
+        </div>{' '}
         <VerdictBadge row={row} />
       </div>
     </AppCard>

@@ -3,7 +3,7 @@ import { AppButton } from '../../ui/controls/AppButton';
 import { AppListTile } from '../../ui/controls/AppListTile';
 import { AppSectionHeader } from '../../ui/controls/sections';
 import { AppTextField } from '../../ui/fields/AppTextField';
-import { toAsciiDigits } from '../../ui/format';
+import { allArabicDigitsToAscii } from '../../ui/format';
 import { Icons } from '../../ui/icons';
 import { useLayer } from '../../ui/navigator/NavigatorContext';
 import { SkeletonLoader } from '../../ui/skeleton/SkeletonLoader';
@@ -29,7 +29,7 @@ export function openDayCorrection(
 
 /** A whole number typed in ASCII or either set of Arabic digits; none when it is not one. */
 export function wholeNumberOf(text: string): number | null {
-  const latin = toAsciiDigits(text).trim();
+  const latin = allArabicDigitsToAscii(text).trim();
   return /^\d{1,9}$/.test(latin) ? Number(latin) : null;
 }
 

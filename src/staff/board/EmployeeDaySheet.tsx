@@ -267,13 +267,14 @@ export function PlacementCard({ placement, onTap }: { placement: EmployeePlaceme
   const assigned = site ? site.zones.filter((z) => z.assigned) : [];
   const subtitle = !placement ? '…' : !site ? 'بلا موقع' : assigned.length === 0 ? 'كل الموقع' : assigned.map((z) => z.name).join('، ');
   return (
-    <AppCard onTap={placement ? onTap : null} label={site?.name ?? 'الموقع والبنايات'}>
+    // Named by what it shows: the site, its buildings and the action.
+    <AppCard onTap={placement ? onTap : null}>
       <div className="staff-row" data-testid="placement-card">
         <AppIconTile icon={Icons.building} color={site ? 'var(--c-primary)' : RED} size={44} />
         <div className="staff-row-text">
-          <div className="ts-strong kit-ellipsis">{site?.name ?? 'الموقع والبنايات'}</div>
+          <div className="ts-strong kit-ellipsis">{site?.name ?? 'الموقع والبنايات'}</div>{' '}
           <div className="ts-caption staff-muted staff-two-lines">{subtitle}</div>
-        </div>
+        </div>{' '}
         <span className="ts-caption" style={{ color: placement ? 'var(--c-brand-text)' : 'var(--c-faint)' }}>
           تغيير
         </span>

@@ -144,10 +144,10 @@ describe('StaffShell and the home card', () => {
     expect(repo.attempts).toHaveBeenCalledTimes(1);
     expect(document.querySelectorAll('.staff-tab')).toHaveLength(4);
     expect(screen.getByText('75%')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'محاولات مرفوضة 13' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'صور معتمدة 9' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '13 محاولات مرفوضة' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '9 صور معتمدة' })).toBeTruthy();
 
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'غائب 3' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '3 غائب' })));
     await act(settle);
     expect(visit.board.state.dayStatus).toBe('absent');
     expect(repo.dayPage).toHaveBeenCalledTimes(1);

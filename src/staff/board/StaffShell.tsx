@@ -238,8 +238,8 @@ function AttendanceRatioBar({ summary }: { summary: BoardSummary }) {
 function DayStatTile({ label, value, tint, onTap }: { label: string; value: number; tint: string; onTap: () => void }) {
   return (
     <div className="staff-stat-cell" onClick={(e) => e.stopPropagation()}>
-      <PressScale as="button" scale={0.96} onTap={onTap} className="staff-stat-tile" semanticsLabel={`${label} ${toLatinDigits(value)}`}>
-        <span className="ts-title staff-stat-value">{toLatinDigits(value)}</span>
+      <PressScale as="button" scale={0.96} onTap={onTap} className="staff-stat-tile">
+        <span className="ts-title staff-stat-value">{toLatinDigits(value)}</span>{' '}
         <span className="staff-stat-label-row">
           <span className="staff-dot" style={{ background: tint }} />
           <span className="ts-small staff-stat-label">{label}</span>
@@ -311,12 +311,12 @@ function BackToTodayPill({ board }: { board: StaffBoardController }) {
 function CounterTile({ label, icon, tint, value, onTap }: { label: string; icon: AppIcon; tint: string; value: number | null; onTap: () => void }) {
   const text = value === null ? '—' : toLatinDigits(value);
   return (
-    <AppCard className="staff-counter" onTap={onTap} label={`${label} ${text}`}>
+    <AppCard className="staff-counter" onTap={onTap}>
       <div className="staff-counter-top">
         <AppIconTile icon={icon} color={tint} size={40} />
         <Icons.chevronEnd size={18} color="var(--c-faint)" />
       </div>
-      <span className="staff-counter-value">{text}</span>
+      <span className="staff-counter-value">{text}</span>{' '}
       <span className="ts-caption staff-counter-label">{label}</span>
     </AppCard>
   );

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpKitTestEnv } from '../../ui/testing/kitTestEnv';
 import { StaffVisitProvider } from '../board/StaffLayoutRoute';
 import type { StaffBoardRepository } from '../board/staffBoardRepository';
+import { pushStaffPage } from '../board/pushStaffPage';
 import { StaffVisit } from '../board/staffVisit';
 import { deferred } from '../board/testing';
 import { EnrollmentFilePage, type CaptureOpener } from './EmployeeEnrollmentScreen';
@@ -50,19 +51,22 @@ afterEach(() => setStaffCaptureStoreForTests(null));
 function renderPage(file: EnrollmentFile, options: { canApprove?: boolean; openCapture?: CaptureOpener } = {}) {
   const repo = fakeRepository(file);
   const canApprove = options.canApprove ?? true;
-  const onBack = vi.fn();
   const visit = new StaffVisit({
     boardRepository: {} as StaffBoardRepository,
     peopleRepository: repo as unknown as StaffPeopleRepository,
     rights: () => ({ canApprove, canAudit: false }),
     apiBaseUrl: 'https://x/api',
   });
-  render(
-    <StaffVisitProvider create={() => visit}>
-      <EnrollmentFilePage employeeId={7} canApprove={canApprove} onBack={onBack} openCapture={options.openCapture ?? (async () => [])} />
-    </StaffVisitProvider>,
-  );
-  return { repo, visit, onBack };
+  render(<StaffVisitProvider create={() => visit} />);
+  // Pushed as the file is, with leaving refused while an upload runs.
+  act(() => {
+    void pushStaffPage(
+      visit,
+      () => <EnrollmentFilePage employeeId={7} canApprove={canApprove} openCapture={options.openCapture ?? (async () => [])} />,
+      { canPop: () => !visit.enrollment.state.uploading },
+    );
+  });
+  return { repo, visit, pageOpen: () => visit.navigator.top !== null };
 }
 
 /** Three captured faces in the staff store, as the capture page leaves them. */
@@ -93,7 +97,7 @@ describe('EnrollmentFilePage', () => {
     let shots: string[] = [];
     const openCapture = vi.fn(async () => (shots = await threeShots()));
     const file = fileWith([{ id: 1, status: 'rejected', status_label: 'مرفوضة', review_note: 'الصورة قديمة' }]);
-    const { repo, onBack } = renderPage(file, { openCapture });
+    const { repo, pageOpen } = renderPage(file, { openCapture });
     let call = 0;
     repo.uploadPhoto.mockImplementation(() => gates[call++]!.promise);
     await screen.findByTestId('enrollment-file');
@@ -107,7 +111,7 @@ describe('EnrollmentFilePage', () => {
     expect(isDisabled(button('حذف الصورة'))).toBe(true);
     expect(isDisabled(button('جار المعالجة'))).toBe(true);
     await userEvent.click(button('رجوع'));
-    expect(onBack).not.toHaveBeenCalled();
+    expect(pageOpen()).toBe(true);
     expect(store.size).toBe(3);
     repo.employeeFile.mockResolvedValue(fileWith([pendingPhoto(11), pendingPhoto(12), pendingPhoto(13)]));
     await act(async () => {
@@ -119,7 +123,7 @@ describe('EnrollmentFilePage', () => {
     await waitFor(() => expect(store.size).toBe(0));
     expect(button('اعتماد التسجيل (3)')).toBeTruthy();
     await userEvent.click(button('رجوع'));
-    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(pageOpen()).toBe(false);
   });
 
   it('a failed upload shows its text in the status card and deletes the faces', async () => {

@@ -1,5 +1,4 @@
-import { useBlocker } from '@tanstack/react-router';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { openCaptureScreen, staffEnrollmentCapture, staffFaceCheckCapture, type CaptureConfig } from '../../attendance/capture';
 import { FaceScanIcon, ResultBadge, StageHeader, VerificationSteps, type CheckState } from '../../attendance/capture/resultViews';
 import { deleteFilesQuietly } from '../../attendance/capture/deleteFilesQuietly';
@@ -16,7 +15,6 @@ import type { HelpContent } from '../../ui/frames/HelpSheet';
 import { StaffPageScaffold } from '../../ui/frames/StaffPageScaffold';
 import { Icons, type AppIcon } from '../../ui/icons';
 import { useReduceMotion } from '../../ui/motion/reduceMotion';
-import { LayerContext, RoutePopContext, useLayer, type LayerHandle } from '../../ui/navigator/NavigatorContext';
 import { SkeletonLoader } from '../../ui/skeleton/SkeletonLoader';
 import { SkeletonBlock, SkeletonLine, SkeletonTile } from '../../ui/skeleton/Skeletons';
 import { showErrorToast, showSuccessToast, showToast } from '../../ui/toast/toast';
@@ -91,34 +89,19 @@ function useEnrollmentFeedback(enrollment: EnrollmentController) {
 
 /** One employee's face-enrollment file, pushed above the staff shell by `openEmployeeFile`. */
 export function EmployeeEnrollmentScreen({ employeeId }: { employeeId: number }) {
-  const enrollment = useEnrollment();
-  const layer = useLayer();
   const canApprove = useCanApprove();
-  // History moves within the staff side are refused while an upload runs; a session end still leaves.
-  useBlocker({ shouldBlockFn: ({ next }) => enrollment.state.uploading && next.pathname.startsWith('/staff') });
-  // The frame's back closes the layer it is drawn in: refused, like the system back, while an upload runs.
-  const guarded = useMemo<LayerHandle | null>(
-    () => layer && { ...layer, close: (result?: unknown) => void (enrollment.state.uploading ? undefined : layer.close(result)) },
-    [layer, enrollment],
-  );
-  return (
-    <LayerContext.Provider value={guarded}>
-      <EnrollmentFilePage employeeId={employeeId} canApprove={canApprove} onBack={() => guarded?.close(undefined)} />
-    </LayerContext.Provider>
-  );
+  return <EnrollmentFilePage employeeId={employeeId} canApprove={canApprove} />;
 }
 
 export interface EnrollmentFilePageProps {
   employeeId: number;
   /** The account may approve, reject and delete photos. */
   canApprove: boolean;
-  /** Leaves the page; not called while an upload runs. */
-  onBack: () => void;
   openCapture?: CaptureOpener;
 }
 
 /** The enrollment file of one employee, read from and driven through the staff visit's controller. */
-export function EnrollmentFilePage({ employeeId, canApprove, onBack, openCapture = openStaffCapture }: EnrollmentFilePageProps) {
+export function EnrollmentFilePage({ employeeId, canApprove, openCapture = openStaffCapture }: EnrollmentFilePageProps) {
   const enrollment = useEnrollment();
   const state = useEnrollmentState();
   const reduceMotion = useReduceMotion();
@@ -138,11 +121,6 @@ export function EnrollmentFilePage({ employeeId, canApprove, onBack, openCapture
     };
   }, [enrollment, employeeId]);
   useEnrollmentFeedback(enrollment);
-
-  // The frame's back is refused while an upload runs; the upload goes on.
-  const pop = () => {
-    if (!enrollment.state.uploading) onBack();
-  };
 
   const runGuarded = async (action: () => Promise<void>) => {
     if (busy || controllerBusy(enrollment.state)) return;
@@ -182,29 +160,27 @@ export function EnrollmentFilePage({ employeeId, canApprove, onBack, openCapture
   const progress = file ? enrollmentProgressOf(file, state) : null;
   const anyBusy = busy || controllerBusy(state);
   return (
-    <RoutePopContext.Provider value={pop}>
-      <StaffPageScaffold
-        pushed
-        title="تسجيل الوجه"
-        subtitle="الصورة الرسمية المعتمدة"
-        help={ENROLLMENT_HELP}
-        onRefresh={() => enrollment.openEmployee(employeeId)}
-        body={
-          <div className="enr-fade" key={file ? 'file' : 'loader'} data-animate={reduceMotion ? undefined : 'true'}>
-            {file && progress ? (
-              <EnrollmentFileView file={file} state={state} progress={progress} busy={anyBusy} canApprove={canApprove} />
-            ) : (
-              <EnrollmentLoader />
-            )}
-          </div>
-        }
-        bottom={
-          file && progress ? (
-            <EnrollmentActionBar progress={progress} state={state} busy={busy} canApprove={canApprove} actions={actions} />
-          ) : undefined
-        }
-      />
-    </RoutePopContext.Provider>
+    <StaffPageScaffold
+      pushed
+      title="تسجيل الوجه"
+      subtitle="الصورة الرسمية المعتمدة"
+      help={ENROLLMENT_HELP}
+      onRefresh={() => enrollment.openEmployee(employeeId)}
+      body={
+        <div className="enr-fade" key={file ? 'file' : 'loader'} data-animate={reduceMotion ? undefined : 'true'}>
+          {file && progress ? (
+            <EnrollmentFileView file={file} state={state} progress={progress} busy={anyBusy} canApprove={canApprove} />
+          ) : (
+            <EnrollmentLoader />
+          )}
+        </div>
+      }
+      bottom={
+        file && progress ? (
+          <EnrollmentActionBar progress={progress} state={state} busy={busy} canApprove={canApprove} actions={actions} />
+        ) : undefined
+      }
+    />
   );
 }
 

@@ -138,7 +138,7 @@ export function RejectedAttemptsPage() {
                 rowKey={attemptKey}
                 renderRow={(a) => <RejectedAttemptRow attempt={a} onTap={() => void openEmployeeDaySheet(visit, a.employeeId)} />}
                 estimateHeight={86}
-                divider={<div className="kit-divider" role="separator" />}
+                divider={<div className="kit-divider" aria-hidden="true" />}
               />
             </AppCard>
           )}

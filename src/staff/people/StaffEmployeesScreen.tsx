@@ -110,15 +110,16 @@ function EmployeeRow({ employee }: { employee: StaffEmployee }) {
   const visit = useStaffVisit();
   const company = employee.companyNo ? `رقم الشركة ${employee.companyNo}` : 'بلا رقم شركة';
   return (
-    <AppCard onTap={() => void openEmployeeFile(visit, employee.id, employee.fullName)} label={employee.fullName}>
+    // Named by what it shows, in reading order: the name, the company number and the photo state.
+    <AppCard onTap={() => void openEmployeeFile(visit, employee.id, employee.fullName)}>
       <div className="staff-row">
         <StaffPhotoAvatar photoId={employee.photoId} width={44} settleMs={ROW_PHOTO_SETTLE_MS} />
         <div className="staff-row-text">
-          <div className="ts-strong staff-two-lines">{employee.fullName}</div>
+          <div className="ts-strong staff-two-lines">{employee.fullName}</div>{' '}
           <div className="ts-caption staff-muted staff-two-lines">
             <bdi>{toLatinDigits(company)}</bdi>
           </div>
-        </div>
+        </div>{' '}
         <PhotoStatusPill employee={employee} />
       </div>
     </AppCard>

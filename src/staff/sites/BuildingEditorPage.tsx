@@ -8,7 +8,7 @@ import { AppTextField } from '../../ui/fields/AppTextField';
 import { HeaderIconButton } from '../../ui/frames/headerButtons';
 import { usePagePop } from '../../ui/frames/usePagePop';
 import { Icons } from '../../ui/icons';
-import { useLayer } from '../../ui/navigator/NavigatorContext';
+import { useLayer, usePageTitleId } from '../../ui/navigator/NavigatorContext';
 import { showErrorToast } from '../../ui/toast/toast';
 import type { BoardSite, BoardZone, GeoPoint } from '../board/boardModels';
 import type { BoundaryMap } from './boundaryMap';
@@ -183,7 +183,7 @@ export function BuildingEditorPage({ site, zone }: { site: BoardSite; zone: Boar
     <div className="kit-page sites-editor">
       <header className="sites-editor-bar">
         <HeaderIconButton icon={Icons.back} tooltip="رجوع" onTap={pop} />
-        <h1 className="ts-strong kit-ellipsis sites-grow">{zone?.name ?? 'بناية جديدة'}</h1>
+        <h1 id={usePageTitleId()} className="ts-strong kit-ellipsis sites-grow">{zone?.name ?? 'بناية جديدة'}</h1>
         <button type="button" className="kit-text-button" onClick={save}>
           حفظ
         </button>

@@ -66,7 +66,7 @@ function BuildingCard({
           <AppIconTile icon={Icons.building} size={40} color={zone.isActive ? 'var(--c-primary)' : 'var(--c-faint)'} />
           <div className="sites-grow">
             <div className="sites-building-name">{zone.name}</div>
-            <div className="ts-caption sites-detail" style={{ color: zone.isActive ? 'var(--c-muted)' : '#B7791F' }}>
+            <div className="ts-caption sites-detail" data-inactive={zone.isActive ? undefined : ''} style={{ color: zone.isActive ? 'var(--c-muted)' : '#B7791F' }}>
               {buildingDetailText(zone)}
             </div>
           </div>

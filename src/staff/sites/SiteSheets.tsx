@@ -118,7 +118,7 @@ export function SiteEditorSheet({ site: loaded }: { site: BoardSite }) {
             padded={false}
             trailing={
               <BusyShimmer active={locating}>
-                <button type="button" className="kit-text-button" disabled={locating} onClick={() => void locateCentre()}>
+                <button type="button" className="kit-text-button sites-locate" disabled={locating} onClick={() => void locateCentre()}>
                   تحديد من موقعي الحالي
                 </button>
               </BusyShimmer>

@@ -1,5 +1,5 @@
 import type { BoardSetting } from '../board/boardModels';
-import { toAsciiDigits, toLatinDigits } from '../../ui/format';
+import { allArabicDigitsToAscii, toLatinDigits } from '../../ui/format';
 
 /** A switch setting is on when the server's value is "1" or "true", in any case. */
 export function settingIsOn(setting: BoardSetting): boolean {
@@ -26,7 +26,7 @@ export function settingFieldLabel(setting: BoardSetting): string {
 
 /** The text sent for a typed value: trimmed, with either set of Arabic digits as ASCII. */
 export function settingValueText(text: string): string {
-  return toAsciiDigits(text.trim());
+  return allArabicDigitsToAscii(text.trim());
 }
 
 /** The error of a typed whole number, for "int" settings only. */

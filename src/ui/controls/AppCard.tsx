@@ -58,7 +58,7 @@ export function AppCardGroup({ children, padding = '0 16px' }: { children?: Reac
       <div className="kit-card-group">
         {items.map((child, i) => (
           <Fragment key={isValidElement(child) && child.key !== null ? child.key : i}>
-            {i > 0 && <div className="kit-divider" role="separator" />}
+            {i > 0 && <div className="kit-divider" aria-hidden="true" />}
             {child}
           </Fragment>
         ))}

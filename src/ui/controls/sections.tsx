@@ -11,14 +11,16 @@ export function SectionCard({
   rows,
   icon: Icon,
   iconColor,
+  className,
 }: {
   title: string;
   rows: ReactNode;
   icon?: AppIcon;
   iconColor?: KitColor | null;
+  className?: string;
 }) {
   return (
-    <section className="kit-section-card">
+    <section className={['kit-section-card', className].filter(Boolean).join(' ')}>
       <div className="kit-section-card-heading">
         {Icon && <Icon size={18} color={toCss(iconColor) ?? 'var(--c-primary)'} />}
         <h3 className="ts-title kit-section-card-title">{title}</h3>

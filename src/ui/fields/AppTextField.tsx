@@ -48,6 +48,8 @@ export interface AppTextFieldProps {
   inputRef?: Ref<HTMLInputElement | HTMLTextAreaElement>;
   autofillHints?: readonly string[] | null;
   fieldKey?: string;
+  /** The form cannot go without it: said to the screen reader (the form checks it itself). */
+  required?: boolean;
 }
 
 /** The labelled text field of every form. */
@@ -71,6 +73,7 @@ export function AppTextField({
   inputRef,
   autofillHints,
   fieldKey,
+  required = false,
 }: AppTextFieldProps) {
   const id = useId();
   const errorId = `${id}-error`;
@@ -123,6 +126,7 @@ export function AppTextField({
     autoComplete: autofillHints && autofillHints.length > 0 ? autofillHints.join(' ') : 'off',
     spellCheck: !obscureText,
     'aria-invalid': hasError || undefined,
+    'aria-required': required || undefined,
     'aria-describedby': hasError ? errorId : undefined,
     'data-key': fieldKey,
   } as const;

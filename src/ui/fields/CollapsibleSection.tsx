@@ -80,7 +80,7 @@ export function CollapsibleSection({
               <div className="kit-collapsible-rows" role={table ? 'table' : undefined} aria-label={table ? title : undefined}>
                 {items.map((child, i) => (
                   <Fragment key={isValidElement(child) && child.key !== null ? child.key : i}>
-                    <div className="kit-divider" />
+                    <div className="kit-divider" aria-hidden="true" />
                     {child}
                   </Fragment>
                 ))}

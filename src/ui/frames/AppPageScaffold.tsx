@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { Icons } from '../icons';
-import { useNavigator } from '../navigator/NavigatorContext';
+import { useNavigator, usePageTitleId } from '../navigator/NavigatorContext';
 import { AppGradientHeader } from './AppGradientHeader';
 import { AppHeaderAction } from './headerButtons';
 import { showHelpSheet, type HelpContent } from './HelpSheet';
@@ -25,6 +25,8 @@ export interface AppPageScaffoldProps {
    * that the keyboard must still be able to scroll.
    */
   scrollLabel?: string;
+  /** The page's outermost element. */
+  frameRef?: Ref<HTMLDivElement>;
 }
 
 /** The employee page frame: a brand gradient header with white text over a scrolling body. */
@@ -39,16 +41,18 @@ export function AppPageScaffold({
   floating,
   bottomBar,
   scrollLabel,
+  frameRef,
 }: AppPageScaffoldProps) {
   const pop = usePagePop();
   const navigator = useNavigator();
+  const titleId = usePageTitleId();
   return (
-    <div className="kit-page kit-app-page">
+    <div className="kit-page kit-app-page" ref={frameRef}>
       <AppGradientHeader padding={{ start: 16, top: 12, end: 16, bottom: 24 }} borderRadius={{ bottomStart: 28, bottomEnd: 28 }}>
         <div className="kit-app-header-row">
           {showBack && <AppHeaderAction icon={Icons.back} tooltip="رجوع" onTap={pop} />}
           <div className="kit-app-header-titles" data-indented={showBack ? 'true' : undefined}>
-            <h1 className="ts-headline kit-clamp-2 kit-app-header-title">{title}</h1>
+            <h1 id={titleId} className="ts-headline kit-clamp-2 kit-app-header-title">{title}</h1>
             {subtitle && <p className="kit-clamp-2 kit-app-header-subtitle">{subtitle}</p>}
           </div>
           {help && (

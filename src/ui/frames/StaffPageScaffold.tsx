@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Icons } from '../icons';
-import { useNavigator } from '../navigator/NavigatorContext';
+import { useNavigator, usePageTitleId } from '../navigator/NavigatorContext';
 import { HeaderIconButton } from './headerButtons';
 import { showHelpSheet, type HelpContent } from './HelpSheet';
 import { PullToRefresh } from './PullToRefresh';
@@ -40,11 +40,12 @@ export function StaffRootHeader({ title, subtitle, help, actions = [] }: HeaderP
 /** The header of a page on top of the staff shell: back, centred title, help. */
 export function StaffPushedHeader({ title, subtitle, help, actions = [] }: HeaderProps) {
   const pop = usePagePop();
+  const titleId = usePageTitleId();
   return (
     <header className="kit-staff-pushed-header">
       <div className="kit-staff-pushed-row">
         <HeaderIconButton icon={Icons.back} tooltip="رجوع" onTap={pop} />
-        <h1 className="ts-strong kit-ellipsis kit-staff-pushed-title">{title}</h1>
+        <h1 id={titleId} className="ts-strong kit-ellipsis kit-staff-pushed-title">{title}</h1>
         {actions.map((a, i) => (
           <span key={i} className="kit-app-header-extra">
             {a}

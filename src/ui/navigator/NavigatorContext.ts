@@ -17,6 +17,14 @@ export interface LayerHandle {
 
 export const LayerContext = createContext<LayerHandle | null>(null);
 
+/** The id a pushed page's title heading takes, so the page is named by its title. */
+export const PageTitleIdContext = createContext<string | undefined>(undefined);
+
+/** The id for the title heading of the pushed page the view is drawn in (none elsewhere). */
+export function usePageTitleId(): string | undefined {
+  return useContext(PageTitleIdContext);
+}
+
 /** The layer the view is drawn in, or null on a routed page. */
 export function useLayer(): LayerHandle | null {
   return useContext(LayerContext);

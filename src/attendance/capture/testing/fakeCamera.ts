@@ -81,6 +81,8 @@ export class FakeCameraPlatform implements CameraPlatform {
   readonly pictureErrors: Error[] = [];
   readonly controllers: FakeCameraController[] = [];
   settingsOpened = 0;
+  /** Whether the platform can open the app's settings page (the Android app can, a browser cannot). */
+  canOpenSettings = false;
   pictures = 1;
 
   constructor(readonly photos: PhotoStore) {}
@@ -103,7 +105,7 @@ export class FakeCameraPlatform implements CameraPlatform {
 
   async openAppSettings(): Promise<boolean> {
     this.settingsOpened += 1;
-    return false;
+    return this.canOpenSettings;
   }
 }
 

@@ -264,7 +264,7 @@ export function PayslipSummaryCard({
   rows.push(['إجمالي المخصصات', formatAmount(provisions), LINE_COLOURS.provision]);
   rows.push(['إجمالي الاستقطاعات', formatAmount(deductions), LINE_COLOURS.deduction]);
   if (finalSalary !== null) rows.push(['الراتب النهائي', formatAmount(finalSalary), undefined, true]);
-  return <SectionCard title="ملخص الراتب" rows={<SectionRows rows={rowsOf(rows)} />} />;
+  return <SectionCard title="ملخص الراتب" className="payslip-summary" rows={<SectionRows rows={rowsOf(rows)} />} />;
 }
 
 export function PayslipBankCard({

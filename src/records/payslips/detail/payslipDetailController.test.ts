@@ -2,11 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppFailure, FailureTexts } from '../../../core/net/failures';
 import * as errorReporter from '../../../core/errorReporter';
 import { FakeHaptics, replaceHaptics } from '../../../platform/haptics';
+import { AnswerShapeError } from '../../jsonShapes';
 import { deferred, FakeWatch } from '../../testing';
 import type { MeRepository } from '../meRepository';
 import type { PayslipDetail } from '../payslip';
 import { copyPayslipDetailState, initialPayslipDetailState, PayslipDetailController } from './payslipDetailController';
 import { detailOf } from './testing';
+
+const malformed = new AnswerShapeError('payslip 2024-3: the answer lacks its figures');
 
 function setUp(stored: PayslipDetail | null, refreshDetail: MeRepository['refreshDetail'] = async () => {}) {
   const watch = new FakeWatch<PayslipDetail | null>(stored);
@@ -54,20 +57,22 @@ describe('PayslipDetailController', () => {
   it('goes skeleton, loaded and loading, then the view as the fetch writes the detail', async () => {
     const fetch = deferred();
     const { watch, controller } = setUp(null, () => fetch.promise);
-    expect(controller.state).toEqual({ payslip: null, loaded: true, loading: false, error: null });
+    expect(controller.state).toEqual({ payslip: null, loaded: true, loading: false, error: null, badAnswer: null });
     const load = controller.load();
     expect(controller.state.loading).toBe(true);
     const written = detailOf();
     watch.push(written);
     fetch.resolve();
     await load;
-    expect(controller.state).toEqual({ payslip: written, loaded: true, loading: false, error: null });
+    expect(controller.state).toEqual({ payslip: written, loaded: true, loading: false, error: null, badAnswer: null });
   });
 
   it.each([
     ['an AppFailure shows its own text', new AppFailure('لا يوجد اتصال بالإنترنت.'), 'لا يوجد اتصال بالإنترنت.', 0],
     ['any other error is reported and shows the unexpected text', new TypeError('bad'), FailureTexts.unexpected, 1],
+    ['a malformed answer is reported and kept as the bad answer', malformed, FailureTexts.unexpected, 1],
   ])('%s; loading is cleared and a shown payslip stays', async (_name, error, text, reports) => {
+    const badAnswer = error === malformed ? malformed : null;
     const report = vi.spyOn(errorReporter, 'reportCaughtError').mockImplementation(() => {});
     try {
       const stored = detailOf();
@@ -75,14 +80,14 @@ describe('PayslipDetailController', () => {
         throw error;
       });
       await controller.load(true);
-      expect(controller.state).toEqual({ payslip: stored, loaded: true, loading: false, error: text });
+      expect(controller.state).toEqual({ payslip: stored, loaded: true, loading: false, error: text, badAnswer });
       expect(report).toHaveBeenCalledTimes(reports);
       // The watch emitting none (row gone) keeps the payslip on screen.
       watch.push(null);
       expect(controller.state.payslip).toBe(stored);
       // The next load clears the error first.
       const next = controller.load(true);
-      expect(controller.state.error).toBeNull();
+      expect(controller.state).toMatchObject({ error: null, badAnswer: null });
       await next;
     } finally {
       report.mockRestore();
@@ -139,12 +144,13 @@ describe('PayslipDetailController', () => {
 });
 
 describe('copyPayslipDetailState', () => {
-  const shown = { ...initialPayslipDetailState, payslip: detailOf(), error: 'old' };
+  const shown = { ...initialPayslipDetailState, payslip: detailOf(), error: 'old', badAnswer: malformed };
   it.each([
     ['a payslip of none keeps the shown one', { payslip: null }, { payslip: shown.payslip }],
-    ['clearError wins over a given error', { error: 'new', clearError: true }, { error: null }],
-    ['a given error replaces the old', { error: 'new' }, { error: 'new' }],
-    ['fields not given keep their values', { loading: true }, { loading: true, error: 'old', payslip: shown.payslip }],
+    ['clearError wins over a given error', { error: 'new', clearError: true, badAnswer: malformed }, { error: null, badAnswer: null }],
+    ['a given error replaces the old', { error: 'new' }, { error: 'new', badAnswer: null }],
+    ['a given bad answer goes with its error', { error: 'new', badAnswer: malformed }, { error: 'new', badAnswer: malformed }],
+    ['fields not given keep their values', { loading: true }, { loading: true, error: 'old', badAnswer: malformed, payslip: shown.payslip }],
   ])('%s', (_name, change, expected) => {
     expect(copyPayslipDetailState(shown, change)).toMatchObject(expected);
   });

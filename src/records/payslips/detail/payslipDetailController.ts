@@ -1,38 +1,46 @@
 import { reportCaughtError } from '../../../core/errorReporter';
-import { AppFailure, FailureTexts } from '../../../core/net/failures';
 import { serviceLocator } from '../../../core/serviceLocator';
 import { Services } from '../../../core/services';
 import { StateHolder } from '../../../core/stateHolder';
 import { haptics } from '../../../platform/haptics';
+import type { AnswerShapeError } from '../../jsonShapes';
+import { failureFields, noFailure, type FailureFields } from '../../recordsController';
 import type { MeRepository } from '../meRepository';
 import { samePayslipDetail, type PayslipDetail } from '../payslip';
 
-export interface PayslipDetailState {
+export interface PayslipDetailState extends FailureFields {
   readonly payslip: PayslipDetail | null;
   /** The stored detail has been read once. */
   readonly loaded: boolean;
   /** A request to the server is running. */
   readonly loading: boolean;
-  readonly error: string | null;
 }
 
-export const initialPayslipDetailState: PayslipDetailState = { payslip: null, loaded: false, loading: false, error: null };
+export const initialPayslipDetailState: PayslipDetailState = { payslip: null, loaded: false, loading: false, ...noFailure };
 
 export interface PayslipDetailChange {
   readonly payslip?: PayslipDetail | null;
   readonly loaded?: boolean;
   readonly loading?: boolean;
   readonly error?: string | null;
+  /** Goes with a given error; none when only the error is given. */
+  readonly badAnswer?: AnswerShapeError | null;
   readonly clearError?: boolean;
 }
 
 /** A changed copy: a payslip once shown is never taken away, and clearing the error wins over a new one. */
 export function copyPayslipDetailState(state: PayslipDetailState, change: PayslipDetailChange): PayslipDetailState {
+  const failure: FailureFields = change.clearError
+    ? noFailure
+    : change.error !== undefined
+      ? { error: change.error, badAnswer: change.error === null ? null : (change.badAnswer ?? null) }
+      : state;
   return {
     payslip: change.payslip ?? state.payslip,
     loaded: change.loaded ?? state.loaded,
     loading: change.loading ?? state.loading,
-    error: change.clearError ? null : change.error !== undefined ? change.error : state.error,
+    error: failure.error,
+    badAnswer: failure.badAnswer,
   };
 }
 
@@ -76,19 +84,15 @@ export class PayslipDetailController extends StateHolder<PayslipDetailState> {
     if (this.isClosed || (this.state.payslip !== null && !force && this.asked)) return;
     this.asked = true;
     this.change({ loading: true, clearError: true });
-    let error: string | null = null;
+    let failure: FailureFields | null = null;
     const request = this.sent ?? this.repository.refreshDetail(this.employeeNo, this.year, this.month);
     this.sent = null;
     try {
       await request;
     } catch (caught) {
-      if (caught instanceof AppFailure) error = caught.message;
-      else {
-        reportCaughtError(caught);
-        error = FailureTexts.unexpected;
-      }
+      failure = failureFields(caught);
     } finally {
-      if (!this.isClosed) this.change(error === null ? { loading: false } : { loading: false, error });
+      if (!this.isClosed) this.change({ loading: false, ...failure });
     }
   }
 
@@ -107,6 +111,7 @@ export class PayslipDetailController extends StateHolder<PayslipDetailState> {
       a.loaded === b.loaded &&
       a.loading === b.loading &&
       a.error === b.error &&
+      a.badAnswer === b.badAnswer &&
       (a.payslip === b.payslip || (a.payslip !== null && b.payslip !== null && samePayslipDetail(a.payslip, b.payslip)))
     );
   }

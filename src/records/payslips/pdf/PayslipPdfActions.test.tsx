@@ -1,14 +1,11 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { PDF_BUILD_TEST_MS } from '../../../test/timeLimits';
 import { FakePdfPrint } from '../../../platform/print';
 import { FakeFileShare } from '../../../platform/share';
 import { setUpKitTestEnv } from '../../../ui/testing/kitTestEnv';
 import { PayslipPdfActions } from './PayslipPdfActions';
 import type { PayslipPdfActionsDeps } from './payslipPdfActions';
 import { SAMPLE_EMPLOYEE, samplePayslip } from './testing/samplePayslips';
-
-vi.setConfig({ testTimeout: PDF_BUILD_TEST_MS });
 
 setUpKitTestEnv();
 

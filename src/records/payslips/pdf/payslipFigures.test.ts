@@ -1,6 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it, vi } from 'vitest';
-import { PDF_BUILD_TEST_MS } from '../../../test/timeLimits';
+import { describe, expect, it } from 'vitest';
 import {
   pageSizeKey,
   payslipPdfFileName,
@@ -13,8 +12,6 @@ import { monthYearLabel } from '../../dateTexts';
 import { formatRatio } from '../payslip';
 import { A4, LETTER } from './payslipPdfInput';
 import { samplePayslip } from './testing/samplePayslips';
-
-vi.setConfig({ testTimeout: PDF_BUILD_TEST_MS });
 
 const coded = { ...samplePayslip, year: 2024, month: 3, baseSalary: 1000, grossSalary: 1500, totalDeductions: 200, netSalary: 1300 };
 

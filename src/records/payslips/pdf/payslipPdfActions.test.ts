@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PDF_BUILD_TEST_MS } from '../../../test/timeLimits';
 import { AppFailure } from '../../../core/net/failures';
 import { FakePdfPrint } from '../../../platform/print';
 import { FakeFileShare } from '../../../platform/share';
@@ -8,8 +7,6 @@ import { PayslipPdfAssetCache, loadPayslipPdfAssets, PDF_ASSET_PATHS } from './p
 import { LETTER, type PageFormat } from './payslipPdfInput';
 import { PayslipPdfFailure } from './pdfWorkerPool';
 import { SAMPLE_EMPLOYEE, samplePayslip } from './testing/samplePayslips';
-
-vi.setConfig({ testTimeout: PDF_BUILD_TEST_MS });
 
 function setup(build?: PdfBuild) {
   const builds: Array<{ key: string; net: number; name: string }> = [];

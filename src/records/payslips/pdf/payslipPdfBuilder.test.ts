@@ -1,13 +1,10 @@
 // @vitest-environment node
-import { describe, expect, it, vi } from 'vitest';
-import { PDF_BUILD_TEST_MS } from '../../../test/timeLimits';
+import { describe, expect, it } from 'vitest';
 import { PDF_COLOURS, PayslipPdfBuilder, type PayslipPdfLayout } from './payslipPdfBuilder';
 import { pdfTableColumns, type DrawOp, type PdfTable } from './pdfLayout';
 import { A4, LETTER, type PdfPayslip } from './payslipPdfInput';
 import { nodePdfAssets } from './testing/nodeAssets';
 import { SAMPLE_EMPLOYEE, line, samplePayslip, threePagePayslip } from './testing/samplePayslips';
-
-vi.setConfig({ testTimeout: PDF_BUILD_TEST_MS });
 
 const assets = nodePdfAssets();
 

@@ -3,14 +3,11 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it, vi } from 'vitest';
-import { PDF_BUILD_TEST_MS } from '../../../test/timeLimits';
+import { afterAll, describe, expect, it } from 'vitest';
 import { PayslipPdfBuilder } from './payslipPdfBuilder';
 import { A4, type PdfPayslip } from './payslipPdfInput';
 import { nodePdfAssets } from './testing/nodeAssets';
 import { SAMPLE_EMPLOYEE, samplePayslip, threePagePayslip } from './testing/samplePayslips';
-
-vi.setConfig({ testTimeout: PDF_BUILD_TEST_MS });
 
 const folder = mkdtempSync(join(tmpdir(), 'payslip-pdf-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));

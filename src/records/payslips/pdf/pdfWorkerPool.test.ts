@@ -1,11 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PDF_BUILD_TEST_MS } from '../../../test/timeLimits';
 import { IDLE_WORKER_MS, PayslipPdfFailure, PdfWorkerPool } from './pdfWorkerPool';
 import type { PdfBuildReply, PdfBuildRequest } from './pdfWorkerProtocol';
 import { A4 } from './payslipPdfInput';
 import { samplePayslip } from './testing/samplePayslips';
-
-vi.setConfig({ testTimeout: PDF_BUILD_TEST_MS });
 
 /** A worker that answers each request the way `answer` says. */
 class FakeWorker {

@@ -8,10 +8,10 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 
 /**
  * Paints the window behind the web view. From Android 15 the app is laid out
- * edge to edge and Capacitor keeps the web view clear of the system bars with
- * margins, so the window shows through behind the status and navigation bars,
- * where the status bar's own colour no longer applies: it takes the colour of
- * the screen's top instead, and the bar's icons stay readable on it.
+ * edge to edge and MainActivity keeps the web view clear of the system bars
+ * with margins, so the window shows through behind the status and navigation
+ * bars, where the status bar's own colour no longer applies: it takes the
+ * colour of the screen's top instead, and the bar's icons stay readable on it.
  */
 @CapacitorPlugin(name = "WindowBackground")
 public class WindowBackgroundPlugin extends Plugin {

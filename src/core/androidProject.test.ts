@@ -10,6 +10,7 @@ import { describe, expect, it } from 'vitest';
 const root = path.resolve(__dirname, '../..');
 const res = path.join(root, 'android/app/src/main/res');
 const generator = path.join(root, 'node_modules/.bin/capacitor-assets');
+const assetsCommand = (JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as { scripts: Record<string, string> }).scripts['android:assets']!;
 
 /** The launcher icons and splash screens: every PNG under res/ and the adaptive icons' layers. */
 function iconAndSplashFiles(dir: string): Map<string, string> {
@@ -68,8 +69,7 @@ describe("the app's launcher icon and splash screens", () => {
       mkdirSync(path.join(dir, 'android/app/src/main/res'), { recursive: true });
       copyFileSync(path.join(root, 'assets/logo.png'), path.join(dir, 'assets/logo.png'));
       copyFileSync(path.join(root, 'android/app/src/main/AndroidManifest.xml'), path.join(dir, 'android/app/src/main/AndroidManifest.xml'));
-      const command = (JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as { scripts: Record<string, string> }).scripts['android:assets']!;
-      const run = spawnSync('sh', ['-c', command], {
+      const run = spawnSync('sh', ['-c', assetsCommand], {
         cwd: dir,
         encoding: 'utf8',
         env: { ...process.env, PATH: `${path.join(root, 'node_modules/.bin')}${path.delimiter}${process.env.PATH ?? ''}` },
@@ -80,5 +80,23 @@ describe("the app's launcher icon and splash screens", () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe("the Android project's resources", () => {
+  it("Android 12's start screen has the splash images' background, light and dark", () => {
+    const colour = (folder: string) => /name="splash_background">(#[0-9A-Fa-f]{6})</.exec(readFileSync(path.join(res, folder, 'splash.xml'), 'utf8'))?.[1]?.toLowerCase();
+    const option = (name: string) => new RegExp(`--${name} '(#[0-9a-fA-F]{6})'`).exec(assetsCommand)?.[1]?.toLowerCase();
+    expect([colour('values'), colour('values-night')]).toEqual([option('splashBackgroundColor'), option('splashBackgroundColorDark')]);
+  });
+
+  it("the file providers hand other apps only folders of the app's cache", () => {
+    const grants: string[] = [];
+    for (const name of readdirSync(path.join(res, 'xml'))) {
+      const xml = readFileSync(path.join(res, 'xml', name), 'utf8');
+      if (!xml.includes('<paths')) continue;
+      for (const [, kind, where] of xml.matchAll(/<([a-z-]+-path)\b[^>]*\bpath="([^"]*)"/g)) grants.push(`${name}: ${kind} ${where}`);
+    }
+    expect(grants.sort()).toEqual(['file_opener_paths.xml: cache-path attachments/', 'file_paths.xml: cache-path shared-files/']);
   });
 });
