@@ -256,7 +256,8 @@ test.describe('staff', () => {
   test('a reload with an employee file open reopens the file above the shell; the browser\'s back closes it', async ({ page }) => {
     await bottomTab(page, 'الموظفون').click();
     const row = activeTab(page).getByRole('list', { name: 'الموظفون' }).getByRole('button').first();
-    const employee = (await row.getAttribute('aria-label'))!;
+    // A row is named by all it shows; its first line is the employee's name.
+    const employee = (await row.locator('.ts-strong').first().textContent())!;
     await row.dblclick();
     await expect(page.getByTestId('enrollment-file')).toHaveCount(1);
     await expect(page).toHaveURL(/\/staff\/employee\/\d+$/);
