@@ -33,6 +33,9 @@ for (const theme of ['light', 'dark'] as const) {
     await page.goto('/login');
     await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
     await audit('login');
+    for (const field of ['رقم الشركة أو رقم الهاتف', 'كلمة المرور']) {
+      await expect(page.getByLabel(field, { exact: true })).toHaveAttribute('aria-required', 'true');
+    }
     await signIn(page, '10234', 'Valory@2026', /\/home$/);
 
     await expect(page.getByRole('button', { name: 'استعراض المدفوعات' })).toBeVisible();
@@ -50,6 +53,10 @@ for (const theme of ['light', 'dark'] as const) {
     await page.locator('[data-testid^="payslip-20"]').first().click();
     await expect(page.getByTestId('payslip-detail')).toBeVisible();
     await audit('payslip detail');
+    // The IBAN toggle names what it reveals and says whether it is shown, on a 44-high target.
+    const iban = page.getByRole('button', { name: 'كشف الآيبان', exact: true });
+    await expect(iban).toHaveAttribute('aria-expanded', 'false');
+    expect((await iban.boundingBox())!.height).toBeGreaterThanOrEqual(44);
     // The detail and the list are pages pushed above the shell: back twice to the home.
     await page.getByRole('button', { name: 'رجوع' }).last().click();
     await expect(page.getByTestId('payslip-detail')).toHaveCount(0);

@@ -42,11 +42,17 @@ test('the home page shows the employee, the payslip, the services and the latest
   await expect(card.getByText('--:--')).toHaveCount(2);
   await expect(page.getByText('أحدث قصاصة راتب')).toBeVisible();
   await expect(page.getByTestId('home-payslip-card').getByText('••••••').first()).toBeVisible();
+  // The screen reader hears the three hidden figures as "مخفي", never the dots.
+  const tree = await page.getByTestId('home-payslip-card').ariaSnapshot();
+  expect(tree.match(/مخفي/g), tree).toHaveLength(3);
+  expect(tree).not.toContain('•');
   await page.getByRole('button', { name: 'إظهار الراتب', exact: true }).click();
   await expect(page.getByRole('button', { name: 'إخفاء الراتب', exact: true })).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByRole('region', { name: 'خدمات الموظف' }).getByRole('button')).toHaveCount(9);
-  await expect(page.getByRole('region', { name: 'آخر التبليغات' }).getByRole('button', { name: 'عرض الكل' })).toBeVisible();
+  const all = page.getByRole('region', { name: 'آخر التبليغات' }).getByRole('button', { name: 'عرض الكل' });
+  await expect(all).toBeVisible();
+  expect((await all.boundingBox())!.height).toBeGreaterThanOrEqual(44);
   await page.screenshot(shot('light'));
   await page.locator('.home-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await page.screenshot(shot('light-lower'));
@@ -189,7 +195,9 @@ test('the shell in the dark theme', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await signIn(page);
   await expect(page.getByText('أحدث قصاصة راتب')).toBeVisible();
-  await expect(page.getByRole('region', { name: 'آخر التبليغات' }).getByRole('button', { name: 'عرض الكل' })).toBeVisible();
+  const all = page.getByRole('region', { name: 'آخر التبليغات' }).getByRole('button', { name: 'عرض الكل' });
+  await expect(all).toBeVisible();
+  expect((await all.boundingBox())!.height).toBeGreaterThanOrEqual(44);
   await page.screenshot(shot('dark'));
   await page.locator('.home-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await page.screenshot(shot('dark-lower'));

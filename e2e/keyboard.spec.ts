@@ -100,9 +100,16 @@ test('the staff day sheet and the month page above it keep Tab inside and give t
   await expect(daySheet).toHaveCount(0);
   await expect(row).toBeFocused();
 
-  // The date picker, a dialog of its own.
+  // The date picker, a dialog of its own, its days and month arrows 44 high.
   const dayButton = tab.getByRole('button', { name: /^اليوم|^\d{4}-/ }).first();
   await roundTrip(page, dayButton, page.getByTestId('date-picker'), 12);
+  await dayButton.click();
+  const picker = page.getByTestId('date-picker');
+  for (const target of [picker.locator('.staff-calendar-day').first(), picker.getByRole('button', { name: 'الشهر السابق' })]) {
+    expect((await target.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+  }
+  await page.keyboard.press('Escape');
+  await expect(picker).toHaveCount(0);
 });
 
 test('the password page names each reveal by its field, at 44 by 44, and lets the password manager fill it', async ({ page }) => {
