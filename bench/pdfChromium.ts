@@ -12,7 +12,16 @@ export interface ChromiumPdfResult {
     longTasks: number;
     longestFrameGapMs: number;
   };
-  share: { totalMs: number; longestTaskMs: number; longTasks: number; longestFrameGapMs: number };
+  share: ShareTap;
+  /** The first tap after the page has been open for a second. */
+  firstTap: ShareTap;
+}
+
+interface ShareTap {
+  totalMs: number;
+  longestTaskMs: number;
+  longTasks: number;
+  longestFrameGapMs: number;
 }
 
 const OUT_DIR = 'dist-bench';
@@ -37,10 +46,11 @@ export async function runChromiumPdfBenchmark(): Promise<ChromiumPdfResult | nul
       await page.close();
       return result;
     };
-    const share = await lab<ChromiumPdfResult['share']>('measureShare', '');
+    const share = await lab<ShareTap>('measureShare', '');
+    const firstTap = await lab<ShareTap>('measureFirstTap', '');
     // Without the bar, whose warm-up would race the measured builds.
     const built = await lab<ChromiumPdfResult['build']>('benchmark', '?bare');
-    return { build: built, share };
+    return { build: built, share, firstTap };
   } finally {
     await browser.close();
     await server.close();

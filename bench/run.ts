@@ -68,12 +68,13 @@ console.log(`  cold ${pdfNode.coldMs.toFixed(0)} ms, warm ${pdfNode.warmMs.toFix
 
 const pdfBrowser = await runChromiumPdfBenchmark();
 if (pdfBrowser) {
-  const { build, share } = pdfBrowser;
+  const { build, share, firstTap } = pdfBrowser;
   console.log('payslip PDF, Chromium module worker (sample three-page payslip):');
   console.log(`  cold ${build.cold.workerMs.toFixed(0)} ms in the worker, ${build.cold.totalMs.toFixed(0)} ms from the request (target under 500 ms)`);
   console.log(`  warm ${build.warm.workerMs.toFixed(0)} ms in the worker, ${build.warm.totalMs.toFixed(0)} ms from the request (median of ${build.rounds})`);
   console.log(`  longest main-thread task during the builds: ${build.longestTaskMs.toFixed(0)} ms (${build.longTasks} over 50 ms; longest frame gap ${build.longestFrameGapMs.toFixed(0)} ms)`);
   console.log(`  share tap with new figures (the tap builds): done in ${share.totalMs.toFixed(0)} ms; longest main-thread task ${share.longestTaskMs.toFixed(0)} ms (${share.longTasks} over 50 ms; longest frame gap ${share.longestFrameGapMs.toFixed(0)} ms; target no task over 50 ms)`);
+  console.log(`  first share tap after the page has been open for a second, with new figures (the tap builds): done in ${firstTap.totalMs.toFixed(0)} ms (target under 500 ms); longest main-thread task ${firstTap.longestTaskMs.toFixed(0)} ms`);
 } else {
   console.log('payslip PDF, Chromium: skipped (no Chromium on PATH and no CHROMIUM_PATH)');
 }

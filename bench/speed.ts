@@ -1,7 +1,8 @@
 /**
  * The speed figures of the app in Chromium at a phone's size, each next to
- * its target: long staff lists, and the full synchronisation at several
- * sizes. Sizes and rounds come from the command line:
+ * its target: long staff lists, the notifications page over 10,000 stored
+ * notifications and with one 500,000-character body, and the full
+ * synchronisation at several sizes. Sizes and rounds come from the command line:
  *
  *   npm run bench -- --employees=150,1500 --sync-scale=1,2,4 --runs=3
  */
@@ -10,6 +11,7 @@ import { runChromiumSyncBenchmark } from './databaseChromium';
 import { runNodeSyncBenchmark } from './databaseNode';
 import type { FaceScanResult } from './faceLab';
 import { measurePageOpen, startupJavaScriptGzip, type PageOpenResult } from './pageOpenChromium';
+import { measureLongBody, measureNotificationsList, type LongBodyResult, type NotificationsListResult } from './notificationsChromium';
 import { measureStaffList, type StaffListResult } from './staffListChromium';
 
 export interface SpeedOptions {
@@ -65,6 +67,24 @@ function printPageOpen(slowdown: number, runs: PageOpenResult[]): void {
   );
 }
 
+/** The notifications page over years of notifications, and with one very long unbroken body. */
+function printNotifications(lists: NotificationsListResult[], bodies: LongBodyResult[]): void {
+  const last = lists[lists.length - 1]!;
+  console.log(`notifications page, Chromium 390x844 (${lists.length} runs, min / median):`);
+  console.log(`  ${last.notifications} stored notifications: ${last.elements} elements in the page once open, ${last.cardsDrawn} cards drawn at the end`);
+  console.log(
+    `    bell tap to the first card: ${figure(lists.map((r) => r.openMs))}; longest main-thread task meanwhile ${figure(lists.map((r) => r.openLongestTaskMs))} (target under 50 ms)`,
+  );
+  console.log(
+    `    scrolled to the end with the wheel in ${figure(lists.map((r) => r.scrollMs))}; longest main-thread task ${figure(lists.map((r) => r.scrollLongestTaskMs))}; ` +
+      `tasks over 50 ms ${lists.map((r) => r.scrollLongTasks).join(', ')} (target: none over 50 ms)`,
+  );
+  console.log(
+    `  a body of one unbroken run of ${bodies[0]!.bodyChars} characters: bell tap to its card ${figure(bodies.map((r) => r.openMs))}; ` +
+      `longest main-thread task ${figure(bodies.map((r) => r.openLongestTaskMs))} (target under 50 ms)`,
+  );
+}
+
 /** The capture's scanning, with the detector in its worker. */
 export function printFaceScans(scans: readonly FaceScanResult[]): void {
   if (scans.length === 0) return;
@@ -95,6 +115,13 @@ export async function runSpeedBenchmarks(options: SpeedOptions): Promise<void> {
       for (let i = 0; i < options.runs; i++) runs.push(await measureStaffList(app, employees));
       printStaffList(employees, runs);
     }
+    const lists: NotificationsListResult[] = [];
+    const bodies: LongBodyResult[] = [];
+    for (let i = 0; i < options.runs; i++) {
+      lists.push(await measureNotificationsList(app, 10_000));
+      bodies.push(await measureLongBody(app, 500_000));
+    }
+    printNotifications(lists, bodies);
     return true;
   });
   if (!done) console.log('staff employees list, Chromium: skipped (no Chromium on PATH and no CHROMIUM_PATH)');

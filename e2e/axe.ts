@@ -40,6 +40,8 @@ async function scrollInnerContainers(page: Page): Promise<number> {
       const overflow = getComputedStyle(el).overflowY;
       return overflow === 'auto' || overflow === 'scroll';
     });
+    const tops = scrollers.map((el) => [el, el.scrollTop] as const);
+    (window as unknown as { __auditScrollTops?: typeof tops }).__auditScrollTops = tops;
     for (const el of scrollers) {
       for (let y = el.clientHeight; y < el.scrollHeight + el.clientHeight; y += el.clientHeight) {
         el.scrollTo(0, y);
@@ -47,6 +49,16 @@ async function scrollInnerContainers(page: Page): Promise<number> {
       }
     }
     return scrollers.length;
+  });
+}
+
+/** Scrolls the containers `scrollInnerContainers` moved back where they were, so the steps after an audit find the screen as it stood. */
+async function restoreInnerContainers(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const holder = window as unknown as { __auditScrollTops?: (readonly [HTMLElement, number])[] };
+    for (const [el, top] of holder.__auditScrollTops ?? []) el.scrollTo(0, top);
+    delete holder.__auditScrollTops;
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   });
 }
 
@@ -133,13 +145,14 @@ async function unnamedPages(page: Page, screen: string): Promise<Finding[]> {
 
 /**
  * Runs the accessibility rules on the screen as it stands, then again after scrolling its inner
- * containers to their ends; answers each element that breaks a rule once.
+ * containers to their ends, and scrolls them back; answers each element that breaks a rule once.
  */
 export async function auditScreen(page: Page, screen: string): Promise<Finding[]> {
   await page.evaluate(() => document.fonts.ready);
   const first = [...(await unnamedPages(page, screen)), ...(await settled(page, screen))];
   const moved = await scrollInnerContainers(page);
   const second = moved > 0 ? await settled(page, screen) : [];
+  await restoreInnerContainers(page);
   const seen = new Set<string>();
   return [...first, ...second].filter((f) => {
     const key = `${f.rule} ${f.target}`;

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './test';
-import { attendanceLab as lab, DEVSERVER, resetAttendance, resetServer, shellTab, skipPaymentsIntro, signInWithAttendanceLab } from './support';
+import { attendanceLab as lab, DEVSERVER, resetAttendance, resetServer, shellTab, signInEmployee, skipPaymentsIntro, signInWithAttendanceLab } from './support';
 
 const INSIDE = { latitude: 33.3152, longitude: 44.366, accuracy: 8 };
 const PUNCH_PATH = '**/api/me/attendance/punch';
@@ -151,4 +151,42 @@ test('signing out offline warns that the waiting punch will be lost; online it i
   await expect(page.getByLabel('رقم الشركة أو رقم الهاتف')).toBeVisible();
   expect(await punches()).toHaveLength(1);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.pending_punch'))).toBeNull();
+});
+
+/** The server answers one request of the session 401: the app lands on the sign-in page with the notice. */
+async function sessionEndedByServer(page: Page, request: import('@playwright/test').APIRequestContext): Promise<void> {
+  await request.post(`${DEVSERVER}/__control/fault`, { data: { path: '/me/profile', status: 401, body: {} } });
+  await page.evaluate(() => (window as unknown as { __appTest: { get(path: string): Promise<unknown> } }).__appTest.get('/me/profile'));
+  await expect(page.getByText('انتهت الجلسة. سجل الدخول من جديد.')).toBeVisible();
+}
+
+test('a 401 keeps the waiting punch: the same employee signing in again sends it once, as it was made, and sees its verdict', async ({ page, request }) => {
+  await signInWithAttendanceLab(page);
+  expect(await lab(page, 'punch', 'in', 1)).toMatchObject({ verdict: 'accepted' });
+  const sent = await punchLostOnTheWay(page);
+  await page.unroute(PUNCH_PATH);
+  await sessionEndedByServer(page, request);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.pending_punch'))).not.toBeNull();
+
+  await signInEmployee(page);
+  await expect(page.getByText('تم تسجيل الانصراف.')).toBeVisible();
+  const punches = ((await (await request.get(`${DEVSERVER}/api/__control/attendance-punches`)).json()) as Received[]).filter((r) => r.nonce === sent.nonce);
+  expect(punches).toEqual([expect.objectContaining({ nonce: sent.nonce, status: 'accepted' })]);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.pending_punch'))).toBeNull();
+});
+
+test('after a 401, another account signing in removes the waiting punch and never sends it', async ({ page, request }) => {
+  await signInWithAttendanceLab(page);
+  expect(await lab(page, 'punch', 'in', 1)).toMatchObject({ verdict: 'accepted' });
+  const sent = await punchLostOnTheWay(page);
+  await page.unroute(PUNCH_PATH);
+  await sessionEndedByServer(page, request);
+
+  await page.getByLabel('رقم الشركة أو رقم الهاتف').fill('staff.admin');
+  await page.getByLabel('كلمة المرور', { exact: true }).fill('Staff@2026');
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+  await expect(page).toHaveURL(/\/staff$/);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.pending_punch'))).toBeNull();
+  const punches = ((await (await request.get(`${DEVSERVER}/api/__control/attendance-punches`)).json()) as Received[]).filter((r) => r.nonce === sent.nonce);
+  expect(punches).toEqual([]);
 });

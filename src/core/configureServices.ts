@@ -213,10 +213,17 @@ export async function configureServices(platform: PlatformServices = defaultPlat
   const attendanceOf = (client: ApiClient, cache: ResponseCache) =>
     new AttendanceRepositoryImpl(new AttendanceApi(client), cache, pendingStore, secureStore, deviceInfo, photoStore, deviceKey);
   perSession(Services.AttendanceRepository, (scope) => attendanceOf(scope.client, inScope(Services.ResponseCache, scope)));
-  // The pending punch and its selfie go with the session (401 and employee sign-out).
+  // The pending punch and its selfie go with a sign-out the user confirmed. A session the server
+  // ended (401, unbinding) keeps them for the same employee's next sign-in, which sends them as they
+  // were made; another account's sign-in removes them, so they never go with its token.
   const attendanceWipe = attendanceOf(apiClient, new ResponseCache(database, secureStore));
   const authRepository = locator.get(Services.AuthRepository);
-  if (authRepository instanceof AuthRepositoryImpl) authRepository.addWipeStep(() => attendanceWipe.wipeSession());
+  if (authRepository instanceof AuthRepositoryImpl) {
+    authRepository.addWipeStep(async ({ byUser }) => {
+      if (byUser) await attendanceWipe.wipeSession();
+    });
+    authRepository.addSignInStep((who) => attendanceWipe.keepPendingOnlyOf(who.employeeNo));
+  }
   // The capture screens save their photos in the same store. Files an earlier run left behind
   // go at start (without holding it) and with the session; the pending punch's photo stays.
   setCapturePhotoStore(photoStore);

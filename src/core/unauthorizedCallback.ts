@@ -15,7 +15,8 @@ export async function unauthorizedCallback(reason: SessionEndReason, session?: S
   if (session?.ended) return;
   if (serviceLocator.isRegistered(Services.AuthRepository)) {
     try {
-      await serviceLocator.get(Services.AuthRepository).localLogout();
+      // The user did not ask for this end: a punch still waiting to be sent survives it.
+      await serviceLocator.get(Services.AuthRepository).localLogout({ byUser: false });
     } catch (error) {
       console.error('local logout after 401 failed', error instanceof Error ? error.name : typeof error);
     }

@@ -87,20 +87,18 @@ async function benchmark(rounds = 7) {
   };
 }
 
-/**
- * New figures for the payslip on screen (so the bar's cache is emptied and
- * the share must build), then a tap on "مشاركة PDF"; the page's thread is
- * watched until the share is done.
- */
-async function measureShare() {
-  observeLongTasks();
-  longTasks.length = 0;
-  (window as unknown as { pdfLab: { setNet(n: number): void } }).pdfLab.setNet(1_234_567);
-  // Two frames and a pause: the page has rendered the new figures and told the bar.
+/** Waits for two frames and a pause: the page has rendered what it was just given and told the bar. */
+async function settle(): Promise<void> {
   for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
   await new Promise((resolve) => setTimeout(resolve, 50));
+}
+
+/** A tap on "مشاركة PDF", with the page's thread watched until the share is done. */
+async function tapShare() {
   const button = document.querySelector<HTMLElement>('[data-key="payslip_share"]');
   if (!button) throw new Error('no share button');
+  observeLongTasks();
+  longTasks.length = 0;
   const started = performance.now();
   const { gapMs } = await longestFrameGap(async () => {
     // Done once the button has shown busy and then stopped.
@@ -124,6 +122,30 @@ async function measureShare() {
   return { totalMs, longestTaskMs: longTasks.length ? Math.max(...longTasks) : 0, longTasks: longTasks.length, longestFrameGapMs: gapMs };
 }
 
+const setNet = (net: number) => (window as unknown as { pdfLab: { setNet(n: number): void } }).pdfLab.setNet(net);
+
+/**
+ * New figures for the payslip on screen as soon as the page is up (so the
+ * bar's cache is emptied and the share must build), then a tap on "مشاركة PDF".
+ */
+async function measureShare() {
+  setNet(1_234_567);
+  await settle();
+  return tapShare();
+}
+
+/**
+ * The first tap as a person makes it: the page has been open for `openMs`,
+ * then new figures arrive (as the detail fetch brings them, so the tap must
+ * build) and "مشاركة PDF" is tapped.
+ */
+async function measureFirstTap(openMs = 1000) {
+  await new Promise((resolve) => setTimeout(resolve, openMs));
+  setNet(7_654_321);
+  await settle();
+  return tapShare();
+}
+
 function initialMode(): ThemeMode {
   const q = new URLSearchParams(window.location.search).get('theme');
   return q === 'dark' ? 'dark' : 'light';
@@ -138,6 +160,7 @@ function LabPage() {
         build,
         benchmark,
         measureShare,
+        measureFirstTap,
         /** New figures for the shown payslip, as a later detail fetch would bring. */
         setNet: (net: number) => setPayslip((p) => ({ ...p, netSalary: net })),
       },

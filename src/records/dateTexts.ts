@@ -85,8 +85,17 @@ export function groupByDay<T>(records: readonly T[], dateOf: (record: T) => Date
       return b.date.getTime() - a.date.getTime();
     });
   const groups: { label: string; items: T[] }[] = [];
+  // One label per calendar day: years of records share a few hundred of them.
+  const labels = new Map<number, string>();
+  const labelOf = (date: Date | null): string => {
+    if (!date) return dayLabel(null, today);
+    const day = date.getFullYear() * 10_000 + date.getMonth() * 100 + date.getDate();
+    let label = labels.get(day);
+    if (label === undefined) labels.set(day, (label = dayLabel(date, today)));
+    return label;
+  };
   for (const { record, date } of sorted) {
-    const label = dayLabel(date, today);
+    const label = labelOf(date);
     const last = groups[groups.length - 1];
     if (last && last.label === label) last.items.push(record);
     else groups.push({ label, items: [record] });

@@ -31,8 +31,15 @@ export interface TableWipe {
   clearAllTables(): Promise<void>;
 }
 
+/** Who a sign-in is about to store: an employee, or a staff account (no employee number). */
+export interface SigningIn {
+  readonly kind: 'employee' | 'staff';
+  readonly employeeNo: string | null;
+}
+
 export class AuthRepositoryImpl implements AuthRepository {
-  private readonly wipeSteps: (() => Promise<void>)[] = [];
+  private readonly wipeSteps: ((end: { byUser: boolean }) => Promise<void>)[] = [];
+  private readonly signInSteps: ((who: SigningIn) => Promise<void>)[] = [];
 
   constructor(
     private readonly api: AuthApiCalls,
@@ -66,6 +73,7 @@ export class AuthRepositoryImpl implements AuthRepository {
   }
 
   async storeEmployeeSession(token: string, identity: EmployeeIdentity): Promise<LoginResult> {
+    await this.runSignInSteps({ kind: 'employee', employeeNo: identity.employeeNo });
     const stored = await this.secureStore.readEmployeeNo();
     if (stored && stored !== identity.employeeNo) await this.database.clearAllTables();
     await this.secureStore.writeToken(token);
@@ -76,6 +84,7 @@ export class AuthRepositoryImpl implements AuthRepository {
   }
 
   async storeStaffSession(token: string, account: StaffAccount): Promise<LoginResult> {
+    await this.runSignInSteps({ kind: 'staff', employeeNo: null });
     const stored = await this.secureStore.readEmployeeNo();
     if (stored) {
       await this.database.clearAllTables();
@@ -108,7 +117,7 @@ export class AuthRepositoryImpl implements AuthRepository {
    * secure store cannot leave the employee's data behind; a failure of the
    * secure keys is then reported.
    */
-  async localLogout(): Promise<void> {
+  async localLogout({ byUser = true }: { byUser?: boolean } = {}): Promise<void> {
     // Ended first: nothing the session started is sent or stored after this point.
     this.sessions.end();
     let keysError: unknown = null;
@@ -119,14 +128,26 @@ export class AuthRepositoryImpl implements AuthRepository {
     }
     await this.database.clearAllTables().catch(() => undefined);
     await this.settings.clearUserSettings().catch(() => undefined);
-    for (const step of this.wipeSteps) await step().catch(() => undefined);
+    for (const step of this.wipeSteps) await step({ byUser }).catch(() => undefined);
     await import('../platform/share').then((share) => share.fileShare().clearSharedFiles()).catch(() => undefined);
     if (keysError !== null) throw keysError;
   }
 
-  /** A feature's own data that goes with the session (run after the tables and settings, failures ignored). */
-  addWipeStep(step: () => Promise<void>): void {
+  /**
+   * A feature's own data that goes with the session (run after the tables and settings, failures
+   * ignored); told whether the user asked for the end.
+   */
+  addWipeStep(step: (end: { byUser: boolean }) => Promise<void>): void {
     this.wipeSteps.push(step);
+  }
+
+  /** A feature's step before a sign-in stores its session (failures ignored). */
+  addSignInStep(step: (who: SigningIn) => Promise<void>): void {
+    this.signInSteps.push(step);
+  }
+
+  private async runSignInSteps(who: SigningIn): Promise<void> {
+    for (const step of this.signInSteps) await step(who).catch(() => undefined);
   }
 
   async hasToken(): Promise<boolean> {

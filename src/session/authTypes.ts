@@ -28,7 +28,12 @@ export type LoginResult =
 export interface AuthRepository {
   login(identifier: string, password: string): Promise<LoginResult>;
   logout(): Promise<void>;
-  localLogout(): Promise<void>;
+  /**
+   * The session wipe. `byUser` false: the server ended the session (401,
+   * unbinding), so what the user did not choose to lose (a waiting punch)
+   * survives it.
+   */
+  localLogout(options?: { byUser?: boolean }): Promise<void>;
   hasToken(): Promise<boolean>;
   /** Starts the lifetime of the session found stored at start-up (nothing when no token is stored). */
   resumeSession(kind: 'employee' | 'staff', employeeNo: string | null): Promise<void>;

@@ -281,7 +281,9 @@ export class AttendanceRepositoryImpl implements AttendanceRepository {
       return result;
     } catch (error) {
       if (error instanceof NetworkException) throw NetworkFailure.fromKind(error.kind);
-      if (error instanceof ApiException || error instanceof PhotoFileFailure) await this.discardPending(pending);
+      // A 401 ends the session, it judges no punch: the copy waits for the employee's next sign-in.
+      const sessionEnded = error instanceof ApiException && error.status === 401;
+      if ((error instanceof ApiException && !sessionEnded) || error instanceof PhotoFileFailure) await this.discardPending(pending);
       throw mapAttendanceFailure(error);
     }
   }
@@ -316,6 +318,17 @@ export class AttendanceRepositoryImpl implements AttendanceRepository {
     } catch {
       // the flag stays; the next accepted punch tries again
     }
+  }
+
+  /**
+   * Before a sign-in: a waiting copy of anyone but `employeeNo` (a staff
+   * account gives none) goes with its photo, as the session wipe would, so it
+   * can never be sent with the new account's token. The employee's own copy
+   * stays, to go as it was made.
+   */
+  async keepPendingOnlyOf(employeeNo: string | null): Promise<void> {
+    const pending = await this.pendingStore.read().catch(() => null);
+    if (pending && (employeeNo === null || employeeNo === '' || pending.employeeNo !== employeeNo)) await this.wipeSession();
   }
 
   async wipeSession(): Promise<void> {

@@ -68,6 +68,7 @@ describe('sending the stored punch again', () => {
     { name: 'another employee\'s copy is never sent', employee: '99999', fault: null, error: null, kept: true },
     { name: 'still no connection keeps the copy', employee: '10234', fault: { drop: true }, error: NetworkFailure, kept: true },
     { name: 'an error answer discards it', employee: '10234', fault: { status: 500, body: {} }, error: Error, kept: false },
+    { name: 'a 401 ends the session, not the punch: the copy stays', employee: '10234', fault: { status: 401, body: {} }, error: Error, kept: true },
   ])('$name', async ({ employee, fault, error, kept }) => {
     world = await punchWorld();
     const { photoPath } = await punchLostOnTheWay(world, PunchDirection.checkIn);

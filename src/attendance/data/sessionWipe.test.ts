@@ -16,10 +16,19 @@ import { PendingPunch } from './punchRecords';
 vi.setConfig({ testTimeout: ENCRYPTED_DATABASE_TEST_MS });
 
 describe('the session wipe', () => {
-  it('a 401 removes the pending copy and its photo, and the repositories are registered', async () => {
+  it('a 401 keeps the pending copy and its photo, sweeps every other selfie, and a confirmed sign-out removes them all', async () => {
     const preferences = new MemoryPreferences();
     const secureStorage = new MemorySecureStorage();
     const photoStore = new MemoryPhotoStore();
+    // A punch left waiting by an earlier run: the start-up sweep keeps its photo only.
+    const selfiePath = await photoStore.save(Uint8Array.of(0xff, 0xd8, 0xff));
+    const leftOver = await photoStore.save(Uint8Array.of(1));
+    await new PendingPunchStore(preferences, atRestSealer(secureStorage)).save(
+      new PendingPunch({
+        nonce: 'n', direction: 'in', selfiePath, challengeId: null, signature: null, createdAt: new Date(),
+        lat: null, lng: null, accuracyM: null, isMock: false, employeeNo: '10234',
+      }),
+    );
     await configureServices(
       testPlatform({ preferences, secureStorage, photoStore, database: memoryPlatform((await memoryEngine()).engine) }),
     );
@@ -27,21 +36,17 @@ describe('the session wipe', () => {
       expect(serviceLocator.isRegistered(key)).toBe(true);
     }
     expect(serviceLocator.get(Services.AttendanceApi).client).toBe(serviceLocator.get(Services.AuthApi).client);
-
-    const selfiePath = await photoStore.save(Uint8Array.of(0xff, 0xd8, 0xff));
-    const other = await photoStore.save(Uint8Array.of(1));
-    await new PendingPunchStore(preferences, atRestSealer(secureStorage)).save(
-      new PendingPunch({
-        nonce: 'n', direction: 'in', selfiePath, challengeId: null, signature: null, createdAt: new Date(),
-        lat: null, lng: null, accuracyM: null, isMock: false, employeeNo: '10234',
-      }),
-    );
-    expect(preferences.values.has(PENDING_PUNCH_KEY)).toBe(true);
+    await vi.waitFor(() => expect(photoStore.files.has(leftOver)).toBe(false));
+    const other = await photoStore.save(Uint8Array.of(2));
 
     await unauthorizedCallback('expired');
-    expect(preferences.values.has(PENDING_PUNCH_KEY)).toBe(false);
-    // The wipe also sweeps the selfie folder: no photo outlives the session.
+    expect(preferences.values.has(PENDING_PUNCH_KEY)).toBe(true);
+    // The wipe also sweeps the selfie folder: no other photo outlives the session.
     expect(photoStore.files.has(other)).toBe(false);
+    expect([...photoStore.files.keys()]).toEqual([selfiePath]);
+
+    await serviceLocator.get(Services.AuthRepository).localLogout();
+    expect(preferences.values.has(PENDING_PUNCH_KEY)).toBe(false);
     expect([...photoStore.files.keys()]).toEqual([]);
   });
 });

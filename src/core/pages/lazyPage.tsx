@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { whenIdle } from '../whenIdle';
 
 /**
  * A page whose code loads on demand. `preload()` fetches it ahead (the
@@ -58,11 +59,6 @@ export async function preloadAll(pages: readonly Preloadable[]): Promise<void> {
   for (const page of pages) await page.preload().catch(() => undefined);
 }
 
-type IdleWindow = Window & {
-  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
-  cancelIdleCallback?: (id: number) => void;
-};
-
 /** How long an idle moment is waited for before the pages load anyway. */
 const IDLE_TIMEOUT_MS = 2000;
 
@@ -79,15 +75,7 @@ export function usePreloadPages(pages: readonly Preloadable[]): void {
       started = true;
       void preloadAll(pages);
     };
-    const w = window as IdleWindow;
-    let cancelIdle: () => void;
-    if (typeof w.requestIdleCallback === 'function') {
-      const id = w.requestIdleCallback(start, { timeout: IDLE_TIMEOUT_MS });
-      cancelIdle = () => w.cancelIdleCallback?.(id);
-    } else {
-      const id = setTimeout(start, 1);
-      cancelIdle = () => clearTimeout(id);
-    }
+    const cancelIdle = whenIdle(start, IDLE_TIMEOUT_MS);
     document.addEventListener('pointerdown', start, { capture: true, passive: true });
     return () => {
       cancelIdle();

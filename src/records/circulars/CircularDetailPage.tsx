@@ -4,6 +4,7 @@ import { Services } from '../../core/services';
 import { AppPageScaffold, BusyShimmer, cssAlpha, toCss, type AppIcon, type HelpContent, type KitColor } from '../../ui';
 import { showErrorToast } from '../../ui/toast/toast';
 import { toLatinDigits } from '../../ui/format';
+import { LongText } from '../../ui/fields/LongText';
 import { RecordIcons } from '../recordIcons';
 import type { Circular, CircularAttachment } from './circular';
 import {
@@ -89,7 +90,7 @@ export function CircularDetailPage({
       {circular.body !== '' && (
         <>
           <hr className="rec-divider" />
-          <div className="rec-detail-body">{circular.body}</div>
+          <LongText className="rec-detail-body" text={circular.body} />
         </>
       )}
       {circular.attachments.length > 0 && (

@@ -12,6 +12,7 @@ import {
   type HelpContent,
   type KitColor,
 } from '../../ui';
+import { clampedText } from '../../ui/longText';
 import { groupByDay, timeAgo } from '../dateTexts';
 import { markAllReadActions, refreshWithHaptic } from '../listPageParts';
 import { RecordIcons } from '../recordIcons';
@@ -112,7 +113,7 @@ export function NotificationTile({
             </>
           )}
         </p>
-        {notification.body && <div className="rec-body rec-clamp-6">{notification.body}</div>}{' '}
+        {notification.body && <div className="rec-body rec-clamp-6">{clampedText(notification.body)}</div>}{' '}
         <span className="rec-muted">{timeAgo(notification.createdAt)}</span>
       </div>
     </div>

@@ -15,7 +15,7 @@ import {
   type HelpContent,
   type Navigator,
 } from '../../ui';
-import { VirtualRows } from '../board/PagedList';
+import { VirtualRows } from '../../ui/fields/VirtualRows';
 import type { ApprovedDevice } from '../board/referenceModels';
 import type { StaffBoardController } from '../board/staffBoardController';
 import { useStaffBoard, useStaffBoardState, useStaffVisit } from '../board/StaffLayoutRoute';

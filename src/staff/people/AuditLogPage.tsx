@@ -10,7 +10,7 @@ import {
   StaffPageScaffold,
   type HelpContent,
 } from '../../ui';
-import { VirtualRows } from '../board/PagedList';
+import { VirtualRows } from '../../ui/fields/VirtualRows';
 import type { AuditEntry } from '../board/referenceModels';
 import { useStaffBoard, useStaffBoardState } from '../board/StaffLayoutRoute';
 import { ReferenceIcons } from './referenceIcons';

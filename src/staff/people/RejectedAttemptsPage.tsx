@@ -14,7 +14,7 @@ import {
   type HelpContent,
 } from '../../ui';
 import { openEmployeeDaySheet } from '../board/EmployeeDaySheet';
-import { VirtualRows } from '../board/PagedList';
+import { VirtualRows } from '../../ui/fields/VirtualRows';
 import type { ReasonCount, RejectedAttempt } from '../board/referenceModels';
 import { useStaffBoard, useStaffBoardState, useStaffVisit } from '../board/StaffLayoutRoute';
 import { ReferenceIcons } from './referenceIcons';

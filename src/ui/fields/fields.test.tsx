@@ -7,6 +7,7 @@ import { AnimatedAmount } from './AnimatedAmount';
 import { AppTextField } from './AppTextField';
 import { CollapsibleSection } from './CollapsibleSection';
 import { GroupedList } from './GroupedList';
+import { LongText } from './LongText';
 import { SettingSwitchRow } from './SettingSwitchRow';
 
 function ReasonField({ limit, counterFrom }: { limit: number; counterFrom: number }) {
@@ -108,5 +109,27 @@ describe('rows, sections and lists', () => {
     rerender(<GroupedList groups={[]} itemBuilder={(s: string) => <span>{s}</span>} header={<b>رأس</b>} />);
     expect(screen.queryAllByRole('heading')).toHaveLength(0);
     expect(screen.getByText('رأس')).toBeTruthy();
+  });
+  it('draws a screen of a long grouped list, not all of it, starting with the first heading', () => {
+    const groups = [
+      { label: 'اليوم', items: Array.from({ length: 5000 }, (_, i) => `إشعار ${i + 1}`) },
+      { label: 'أمس', items: Array.from({ length: 5000 }, (_, i) => `إشعار قديم ${i + 1}`) },
+    ];
+    render(<GroupedList groups={groups} itemKey={(s) => s} itemBuilder={(s) => <span data-testid="row">{s}</span>} />);
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['اليوم']);
+    const drawn = screen.getAllByTestId('row');
+    expect(drawn[0]!.textContent).toBe('إشعار 1');
+    expect(drawn.length).toBeGreaterThan(3);
+    expect(drawn.length).toBeLessThan(40);
+  });
+
+  it('shows a normal text as it is, and a half-million-letter run in pieces', () => {
+    const { container, rerender } = render(<LongText className="body" text={'سطر أول\nسطر ثان'} />);
+    expect(container.querySelector('.body')!.textContent).toBe('سطر أول\nسطر ثان');
+    expect(container.querySelectorAll('.kit-text-piece')).toHaveLength(0);
+    rerender(<LongText className="body" text={'ب'.repeat(500_000)} />);
+    const pieces = container.querySelectorAll('.kit-text-piece');
+    expect(pieces.length).toBe(250);
+    expect(container.querySelector('.body')!.textContent!.replaceAll('\u200B', '')).toBe('ب'.repeat(500_000));
   });
 });

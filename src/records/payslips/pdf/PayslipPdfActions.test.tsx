@@ -20,6 +20,10 @@ function deps() {
     haptic: vi.fn(),
     showError: vi.fn(),
     reportError: vi.fn(),
+    whenIdle: (task: () => void) => {
+      task();
+      return () => {};
+    },
   };
   return { value, share, print, finish: (bytes: Uint8Array) => finish(bytes) };
 }

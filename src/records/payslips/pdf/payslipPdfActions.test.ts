@@ -8,7 +8,29 @@ import { LETTER, type PageFormat } from './payslipPdfInput';
 import { PayslipPdfFailure } from './pdfWorkerPool';
 import { SAMPLE_EMPLOYEE, samplePayslip } from './testing/samplePayslips';
 
-function setup(build?: PdfBuild) {
+/** An idle moment the test gives by hand. */
+function idleByHand() {
+  const waiting = new Set<() => void>();
+  return {
+    whenIdle: (task: () => void) => {
+      waiting.add(task);
+      return () => waiting.delete(task);
+    },
+    pass: () => {
+      for (const task of [...waiting]) {
+        waiting.delete(task);
+        task();
+      }
+    },
+    get pending() {
+      return waiting.size;
+    },
+  };
+}
+
+/** The bar's state, attached; the page turns idle at once unless `idleLater`. */
+function setup(build?: PdfBuild, { idleLater = false } = {}) {
+  const idle = idleByHand();
   const builds: Array<{ key: string; net: number; name: string }> = [];
   const defaultBuild: PdfBuild = async (payslip, employeeName, _no, format: PageFormat) => {
     builds.push({ key: `${Math.round(format.width)}x${Math.round(format.height)}`, net: payslip.netSalary, name: employeeName });
@@ -23,15 +45,41 @@ function setup(build?: PdfBuild) {
     haptic: vi.fn(),
     showError: vi.fn(),
     reportError: vi.fn(),
+    whenIdle: idle.whenIdle,
   };
   const state = new PayslipPdfActionsState({ payslip: samplePayslip, employeeNo: SAMPLE_EMPLOYEE.no, employeeName: SAMPLE_EMPLOYEE.name }, deps);
   state.attach();
-  return { state, deps, share, print, builds };
+  if (!idleLater) idle.pass();
+  return { state, deps, share, print, builds, idle };
 }
 
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 
 describe('the payslip PDF actions', () => {
+  it('warm up once the open page is idle: not before, not after the bar has gone, never twice for one size', async () => {
+    const { state, builds, idle } = setup(undefined, { idleLater: true });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(builds).toEqual([]);
+    idle.pass();
+    await vi.waitFor(() => expect(builds).toHaveLength(1));
+
+    // A tap before the idle moment builds; the warm-up then finds the document.
+    state.attach();
+    state.update({ payslip: { ...samplePayslip, netSalary: 1 }, employeeNo: SAMPLE_EMPLOYEE.no, employeeName: SAMPLE_EMPLOYEE.name });
+    await state.share();
+    idle.pass();
+    await Promise.resolve();
+    expect(builds.map((b) => b.net)).toEqual([samplePayslip.netSalary, 1]);
+
+    // Shown again and gone before the page was idle: nothing starts.
+    state.update({ payslip: { ...samplePayslip, netSalary: 2 }, employeeNo: SAMPLE_EMPLOYEE.no, employeeName: SAMPLE_EMPLOYEE.name });
+    state.attach();
+    state.detach();
+    expect(idle.pending).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(builds).toHaveLength(2);
+  });
+
   it('shares the warmed-up A4 document once for two quick taps, then clears busy', async () => {
     const { state, share, builds, deps } = setup();
     let release!: () => void;

@@ -1,11 +1,12 @@
 /**
  * The state behind the payslip page's PDF bar: one build per page size kept
- * while the page is open (the A4 one started at once), and the share and
- * print actions with their busy guard and error toast.
+ * while the page is open (the A4 one started as soon as the open page is
+ * idle), and the share and print actions with their busy guard and error toast.
  */
 import { reportCaughtError } from '../../../core/errorReporter';
 import { AppFailure } from '../../../core/net/failures';
 import { StateHolder } from '../../../core/stateHolder';
+import { whenIdle } from '../../../core/whenIdle';
 import { haptics, type HapticKind } from '../../../platform/haptics';
 import { pdfPrint, type PdfPrintPlatform } from '../../../platform/print';
 import { fileShare, type FileSharePlatform, type ShareOrigin } from '../../../platform/share';
@@ -31,7 +32,16 @@ export interface PayslipPdfActionsDeps {
   readonly haptic: (kind: HapticKind) => void;
   readonly showError: (message: string) => void;
   readonly reportError: (error: unknown) => void;
+  /** Runs the warm-up once the page is idle; answers its cancellation. */
+  readonly whenIdle: (task: () => void) => () => void;
 }
+
+/**
+ * The longest the warm-up waits for an idle moment: the page that has just
+ * opened draws and asks for its month first, and a tap a second later finds
+ * the document built (about 0.6 s cold in its worker).
+ */
+export const WARM_UP_WAIT_MS = 300;
 
 /** The document is built in a worker module loaded only when a PDF is first asked for. */
 const lazyBuild: PdfBuild = async (...args) => (await import('./buildPayslipPdf')).buildPayslipPdf(...args);
@@ -43,6 +53,7 @@ export const defaultPdfActionsDeps: PayslipPdfActionsDeps = {
   haptic: (kind) => haptics().play(kind),
   showError: showErrorToast,
   reportError: reportCaughtError,
+  whenIdle: (task) => whenIdle(task, WARM_UP_WAIT_MS),
 };
 
 /** The subject of a shared payslip: "قصاصة راتب " and the month title. */
@@ -65,6 +76,7 @@ export class PayslipPdfActionsState extends StateHolder<PayslipPdfActionsView> {
   private readonly cache = new Map<string, Promise<Uint8Array>>();
   private config: PayslipPdfConfig;
   private shown = false;
+  private cancelWarmUp: (() => void) | null = null;
 
   constructor(
     config: PayslipPdfConfig,
@@ -78,15 +90,25 @@ export class PayslipPdfActionsState extends StateHolder<PayslipPdfActionsView> {
     return this.state.busy;
   }
 
-  /** The bar is on screen: start the A4 build so the first tap finds it under way. */
+  /**
+   * The bar is on screen: once the page is idle, start the A4 build, and with
+   * it the worker, its code and shaper and the fonts, so the first tap finds
+   * the document built or a warm worker to build it in.
+   */
   attach(): void {
     this.shown = true;
-    this.warmUp();
+    this.cancelWarmUp?.();
+    this.cancelWarmUp = this.deps.whenIdle(() => {
+      this.cancelWarmUp = null;
+      this.warmUp();
+    });
   }
 
-  /** The bar left the screen: no more toasts from it. */
+  /** The bar left the screen: no more toasts from it, and no warm-up not yet started. */
   detach(): void {
     this.shown = false;
+    this.cancelWarmUp?.();
+    this.cancelWarmUp = null;
   }
 
   warmUp(): void {

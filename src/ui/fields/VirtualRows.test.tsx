@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { VirtualRows } from './PagedList';
+import { VirtualRows } from './VirtualRows';
 
 interface Person {
   id: number;
