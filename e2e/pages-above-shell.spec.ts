@@ -79,7 +79,8 @@ test.describe('employee', () => {
     const id = await tile.getAttribute('data-testid');
     await tile.click();
     await expect(page.getByTestId('payslip-detail')).toBeVisible();
-    await expect(page).toHaveURL(/\/home$/);
+    const [, shownYear, shownMonth] = id!.split('-');
+    await expect(page).toHaveURL(new RegExp(`/payslip/${shownYear}/${shownMonth}$`));
     await page.screenshot({ path: 'screenshots/payslip-detail-above-list.png' });
     await page.getByRole('button', { name: 'رجوع' }).last().click();
     await expect(page.getByTestId('payslip-detail')).toHaveCount(0);
@@ -124,10 +125,38 @@ test.describe('employee', () => {
       window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
     }, `/payslip/${year}/${month}`);
     await expect(page.getByTestId('payslip-detail')).toBeVisible();
-    await expect(page).toHaveURL(/\/home$/);
+    await expect(page).toHaveURL(new RegExp(`/payslip/${year}/${month}$`));
     await page.getByRole('button', { name: 'رجوع' }).last().click();
     await expect(page.getByTestId('payslip-detail')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByRole('region', { name: 'بطاقة الموظف' })).toContainText(EMPLOYEE.name);
+  });
+
+  test('a double tap on a month opens one page and sends one request; the browser\'s back returns to the list', async ({ page, request }) => {
+    await openHomeEntry(page, 'راتبي');
+    const tile = page.locator('[data-testid^="payslip-2"]').first();
+    const [, year, month] = (await tile.getAttribute('data-testid'))!.split('-');
+    const detail = `/me/payslips/${year}/${month}`;
+    const reads = async () => readsOf(await recorded(request), detail);
+    // The shell's first synchronisation reads the newest month's detail once, first of all.
+    await expect.poll(reads).toBe(1);
+    await tile.dblclick();
+    await expect(page.getByTestId('payslip-detail')).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`/payslip/${year}/${month}$`));
+    await expect(page.getByTestId('payslip-detail')).toHaveCount(1);
+    await expect.poll(reads).toBeGreaterThan(1);
+    expect(await reads()).toBe(2);
+
+    await page.goBack();
+    await expect(page.getByTestId('payslip-detail')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByRole('heading', { name: 'راتبي' })).toBeVisible();
+    // "رجوع" from the list, then from a month opened again: the shell, at its own address.
+    await tile.click();
+    await expect(page).toHaveURL(new RegExp(`/payslip/${year}/${month}$`));
+    await page.getByRole('button', { name: 'رجوع' }).last().click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByRole('heading', { name: 'راتبي' })).toBeVisible();
   });
 
   test('after a sign-out nothing goes out without the session, and the next employee is read once', async ({ page, request }) => {
@@ -202,10 +231,11 @@ test.describe('staff', () => {
     await row.click();
     await expect(page.getByTestId('enrollment-file')).toBeVisible();
     await expect(page.getByTestId('enrollment-file')).toContainText(employee);
-    await expect(page).toHaveURL(/\/staff$/);
+    await expect(page).toHaveURL(/\/staff\/employee\/\d+$/);
     await page.screenshot({ path: 'screenshots/staff-file-above-shell.png' });
     await page.getByRole('button', { name: 'رجوع' }).last().click();
     await expect(page.getByTestId('enrollment-file')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/staff$/);
     expect(await scrollOf(rows.first())).toBe(place);
     await expect(row).toBeInViewport();
     await expect(row).toContainText(employee);
@@ -213,6 +243,35 @@ test.describe('staff', () => {
     await bottomTab(page, 'الحضور').click();
     await expect(search).toHaveValue(word);
     await expect(dayRows.first()).toContainText(word);
+  });
+
+  test('the shell asks for the employees list at start, before the staff tab is opened', async ({ page, request }) => {
+    await expect(page.getByTestId('staff-shell')).toBeVisible();
+    await expect.poll(async () => readsOf(await recorded(request), '/staff/employees')).toBe(1);
+    await expect(page.locator('.staff-tab[data-tab="staff"]')).toBeEmpty();
+    await bottomTab(page, 'الموظفون').click();
+    await expect(activeTab(page).getByRole('list', { name: 'الموظفون' }).getByRole('button').first()).toBeVisible();
+  });
+
+  test('a reload with an employee file open reopens the file above the shell; the browser\'s back closes it', async ({ page }) => {
+    await bottomTab(page, 'الموظفون').click();
+    const row = activeTab(page).getByRole('list', { name: 'الموظفون' }).getByRole('button').first();
+    // A row is named by all it shows; its first line is the employee's name.
+    const employee = (await row.locator('.ts-strong').first().textContent())!;
+    await row.dblclick();
+    await expect(page.getByTestId('enrollment-file')).toHaveCount(1);
+    await expect(page).toHaveURL(/\/staff\/employee\/\d+$/);
+    const address = page.url();
+
+    await page.reload();
+    await expect(page.getByTestId('enrollment-file')).toContainText(employee);
+    expect(page.url()).toBe(address);
+    await expect(page.getByTestId('staff-shell')).toBeAttached();
+
+    await page.goBack();
+    await expect(page.getByTestId('enrollment-file')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/staff$/);
+    await expect(page.getByTestId('staff-shell')).toBeVisible();
   });
 
   test('the work-hours page reads once, a help sheet opened and closed above it included', async ({ page, request }) => {

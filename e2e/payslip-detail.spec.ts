@@ -39,9 +39,9 @@ async function openLastMonth(page: Page): Promise<{ year: number; month: number;
   const tile = page.getByTestId(`payslip-${year}-${month}`);
   const net = (await tile.locator('.rec-net').textContent())!.trim();
   await tile.click();
-  // Pushed above the payslips list: the address stays the shell's.
+  // Pushed above the payslips list, with its own address.
   await expect(page.getByTestId('payslip-detail')).toBeVisible();
-  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(new RegExp(`/payslip/${year}/${month}$`));
   return { year, month, net };
 }
 

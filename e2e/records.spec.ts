@@ -71,9 +71,10 @@ test('payslips and payments: year chips, month tiles, the detail route, totals b
   await page.getByRole('button', { name: 'الكل 24' }).click();
   await tile.click();
   await expect(page.getByTestId('payslip-detail')).toBeVisible();
-  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(/\/payslip\/\d{4}\/\d{1,2}$/);
   await page.getByRole('button', { name: 'رجوع' }).last().click();
   await expect(page.getByTestId('payslip-detail')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/home$/);
   await page.getByRole('button', { name: 'رجوع' }).last().click();
   await expect(page.getByRole('heading', { name: 'راتبي' })).toHaveCount(0);
 

@@ -200,9 +200,10 @@ test('the employees tab opens an employee file and comes back to the same tab an
   await expect(activeTab(page).getByRole('button', { name: /^بانتظار الاعتماد/ })).toHaveAttribute('aria-pressed', 'true');
   await list.getByRole('button').first().click();
   await expect(page.getByTestId('enrollment-file')).toBeVisible();
-  await expect(page).toHaveURL(/\/staff$/);
+  await expect(page).toHaveURL(/\/staff\/employee\/\d+$/);
   await page.getByRole('button', { name: 'رجوع' }).last().click();
   await expect(page.getByTestId('enrollment-file')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/staff$/);
   await expect(bottomTab(page, 'الموظفون')).toHaveAttribute('aria-current', 'page');
   await expect(activeTab(page).getByRole('button', { name: /^بانتظار الاعتماد/ })).toHaveAttribute('aria-pressed', 'true');
 });

@@ -55,7 +55,7 @@ async function openFile(page: Page, id: number) {
     window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
   }, `/staff/employee/${id}`);
   await expect(page.getByTestId('enrollment-file')).toBeVisible();
-  await expect(page).toHaveURL(/\/staff$/);
+  await expect(page).toHaveURL(new RegExp(`/staff/employee/${id}$`));
 }
 
 const status = (page: Page) => page.getByTestId('enrollment-status');

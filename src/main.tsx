@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import './ui/styles';
+import { appScreens } from './appScreens';
 import { AppRoot } from './core/AppRoot';
 import { configureServices } from './core/configureServices';
 import { ErrorBoundary } from './core/ErrorBoundary';
@@ -35,7 +36,7 @@ async function main(): Promise<void> {
   const renderFault = __TEST_BUILD__ && new URLSearchParams(window.location.search).has('render-fault');
   root.render(
     <StrictMode>
-      <ErrorBoundary>{renderFault ? <RenderFault /> : <AppRoot />}</ErrorBoundary>
+      <ErrorBoundary>{renderFault ? <RenderFault /> : <AppRoot screens={appScreens} />}</ErrorBoundary>
     </StrictMode>,
   );
 }

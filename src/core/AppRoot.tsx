@@ -9,7 +9,7 @@ import { AppOverlays } from '../ui/AppOverlays';
 import { appNavigator } from '../ui/navigator/navigator';
 import { closeOverlaysOnSessionChange } from './closeOverlaysOnSessionChange';
 import { OfflineBanner } from './offline/OfflineBanner';
-import { createRouter } from './router/createRouter';
+import { createRouter, type AppScreens } from './router/createRouter';
 import { serviceLocator } from './serviceLocator';
 import { Services } from './services';
 import { useHolderState } from './stateHolder';
@@ -26,7 +26,7 @@ const KitGallery = __TEST_BUILD__ ? lazy(() => import('../ui/kit/KitGallery')) :
 const CaptureHarness = __TEST_BUILD__ ? lazy(() => import('../attendance/capture/testing/CaptureHarness')) : null;
 
 /** The three application-wide objects of the view tree, made once. */
-function createRootState() {
+function createRootState(screens: AppScreens) {
   const session = new SessionController(
     serviceLocator.get(Services.AuthRepository),
     serviceLocator.get(Services.PushService),
@@ -42,14 +42,14 @@ function createRootState() {
   void session.restore();
   closeOverlaysOnSessionChange(session, appNavigator);
   const theme = new ThemeModeController(serviceLocator.get(Services.SettingsStore));
-  const { router } = createRouter(session);
+  const { router } = createRouter(session, screens);
   return { session, theme, router };
 }
 
 let rootState: ReturnType<typeof createRootState> | null = null;
 
-/** The root view: the application frame (or, in test builds, the kit page at "#kit"). */
-export function AppRoot() {
+/** The root view: the application frame (or, in test builds, the kit page at "#kit"); `screens` are what the router draws for each session. */
+export function AppRoot({ screens }: { screens: AppScreens }) {
   if (KitGallery && window.location.hash === '#kit') {
     return (
       <Suspense fallback={null}>
@@ -66,7 +66,7 @@ export function AppRoot() {
       </Suspense>
     );
   }
-  return <AppFrame />;
+  return <AppFrame screens={screens} />;
 }
 
 /**
@@ -74,8 +74,8 @@ export function AppRoot() {
  * so the development double render neither restores twice nor closes a live
  * holder.
  */
-function AppFrame() {
-  const [state] = useState(() => (rootState ??= createRootState()));
+function AppFrame({ screens }: { screens: AppScreens }) {
+  const [state] = useState(() => (rootState ??= createRootState(screens)));
   const mode = useHolderState(state.theme);
   useEffect(() => {
     document.title = 'فالوري';

@@ -1,5 +1,3 @@
-import { pagesAfterSignIn } from './pages/appPages';
-import { usePreloadPages } from './pages/lazyPage';
 import { useBrightness } from './theme/ThemeProvider';
 import { AppLogo } from '../ui/AppLogo';
 import './splash.css';
@@ -7,8 +5,6 @@ import './splash.css';
 /** The page of "/" while the session restores: logo, names and a moving bar. */
 export function SplashScreen() {
   const brightness = useBrightness();
-  // The database opens in its worker meanwhile; the home pages load in the idle moments.
-  usePreloadPages(pagesAfterSignIn);
   return (
     <div className={`splash splash--${brightness}`} data-testid="splash">
       <div className="splash__top" />

@@ -1,6 +1,4 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { pagesAfterSignIn } from '../core/pages/appPages';
-import { usePreloadPages } from '../core/pages/lazyPage';
 import { serviceLocator } from '../core/serviceLocator';
 import { Services } from '../core/services';
 import { haptics } from '../platform/haptics';
@@ -32,7 +30,6 @@ export const loginHelp: HelpContent = {
 export function LoginScreen() {
   const session = useSessionController();
   const state = useSessionState();
-  usePreloadPages(pagesAfterSignIn);
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [obscured, setObscured] = useState(true);

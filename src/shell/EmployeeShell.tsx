@@ -1,15 +1,15 @@
-import { useRouter } from '@tanstack/react-router';
 import { AttendanceControllerContext } from '../attendance/controller/attendanceContext';
 import { catchUpAttendance, deliveredAttendanceSwitches } from '../attendance/controller/employeeAttendance';
 import { PunchCaptureContext } from '../attendance/views/punchAction';
 import { punchCaptureOpener } from '../attendance/views/punchCapture';
 import { PunchControls } from '../attendance/views/PunchControls';
 import { PunchResultListener } from '../attendance/views/PunchResultListener';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { payslipRouteArgs, type PayslipToOpen } from '../core/router/payslipRouteArgs';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useDeepLinks, type LinkOpeners } from '../core/router/addressSync';
+import { deepLinks } from '../core/router/deepLinks';
+import { payslipRouteArgs } from '../core/router/payslipRouteArgs';
 import { clock } from '../core/clock';
-import { PayslipDetailLazyPage, pagesFromEmployeeShell } from '../core/pages/appPages';
-import { usePreloadPages } from '../core/pages/lazyPage';
+import { lazyPage, usePreloadPages } from '../core/pages/lazyPage';
 import { serviceLocator } from '../core/serviceLocator';
 import { Services } from '../core/services';
 import { useHolderState } from '../core/stateHolder';
@@ -24,7 +24,7 @@ import { PayslipsPage } from '../records/payslips/PayslipsPage';
 import { isPayslipPeriod } from '../records/payslips/payslip';
 import { useSessionState } from '../session/sessionContext';
 import { RequestsTab } from '../records/requests/RequestsTab';
-import { Navigator } from '../ui/navigator/navigator';
+import { Navigator, type LayerOptions } from '../ui/navigator/navigator';
 import { NavigatorHost } from '../ui/navigator/NavigatorHost';
 import { AccountTab } from './account/AccountTab';
 import { ShellBottomBar } from './bar/ShellBottomBar';
@@ -41,15 +41,20 @@ import './employeeShell.css';
  * The employee's home at "/home": the holders of this employee for as long
  * as the shell is shown, the pages pushed from it and its four tabs.
  */
-export function EmployeeShell({ employeeNo, openPayslip = null }: { employeeNo: string; openPayslip?: PayslipToOpen | null }) {
-  return <EmployeeShellOf key={employeeNo} employeeNo={employeeNo} openPayslip={openPayslip} />;
+export function EmployeeShell({ employeeNo }: { employeeNo: string }) {
+  return <EmployeeShellOf key={employeeNo} employeeNo={employeeNo} />;
 }
 
-function EmployeeShellOf({ employeeNo, openPayslip }: { employeeNo: string; openPayslip: PayslipToOpen | null }) {
+function EmployeeShellOf({ employeeNo }: { employeeNo: string }) {
   const holders = useShellLifetime(
     () => new ShellHolders(employeeNo).endWith(liveSession()),
     (made) => made.close(),
   );
+  // The shell's own navigator, for the pages, sheets and dialogs it opens. Like the application's
+  // navigator (app-wide dialogs) and each staff visit's, it draws its layers in the one layer
+  // container: the back button closes the newest open layer of whichever navigator pushed it, and
+  // every layer beneath that one, in any of them, is inert. The browser's back and the address bar
+  // follow the pages that have an address (`useDeepLinks`).
   const navigator = useShellLifetime(
     () => new Navigator(),
     (made) => made.closeAll(),
@@ -62,7 +67,7 @@ function EmployeeShellOf({ employeeNo, openPayslip }: { employeeNo: string; open
         <PunchCaptureContext.Provider value={openCapture}>
           <NavigatorHost navigator={navigator}>
             <PunchResultListener controller={holders.attendance} open={openCapture}>
-              <HomeShell employeeNo={employeeNo} navigator={navigator} openPayslip={openPayslip} />
+              <HomeShell employeeNo={employeeNo} navigator={navigator} />
             </PunchResultListener>
           </NavigatorHost>
         </PunchCaptureContext.Provider>
@@ -72,7 +77,9 @@ function EmployeeShellOf({ employeeNo, openPayslip }: { employeeNo: string; open
 }
 
 // The detail page carries the PDF actions: its code loads ahead once the shell is idle, or when a month is first opened.
-const PayslipDetailPage = PayslipDetailLazyPage;
+const PayslipDetailPage = lazyPage(() => import('../records/payslips/PayslipDetailPage').then((m) => m.PayslipDetailPage));
+/** What the shell can open that loads on demand. */
+const pagesFromEmployeeShell = Object.freeze([PayslipDetailPage]);
 
 /** One month's detail as a page pushed above the shell's page that opened it. */
 function PayslipDetailLayer({ year, month, previousItems, sent }: { year: number; month: number; previousItems: readonly unknown[]; sent: Promise<void> | null }) {
@@ -103,18 +110,28 @@ function sendPayslipDetailRequest(employeeNo: string, year: number, month: numbe
 /** The shell's actions that open pages, each handing the page the shell's own holders. */
 function shellActions(employeeNo: string, navigator: Navigator, holders: ShellHolders) {
   // Once the session is over (its holders closed), nothing opens, loads or asks.
-  const push = (label: string, render: () => ReactNode) => {
-    if (!holders.isClosed) void navigator.pushPage(render, { label });
+  const pushPage = (render: () => ReactNode, options: LayerOptions) => {
+    if (!holders.isClosed) void navigator.pushPage(render, options);
   };
+  const push = (label: string, render: () => ReactNode) => pushPage(render, { label });
+  // A month opened while its push is pending or its page is on top (a double tap) is ignored.
+  let pendingMonth = false;
   // Pushed above whatever opened it (the payslips list): "رجوع" comes back to it as it was. The
   // page is drawn in the next task: its request, sent first, leaves within this one's microtasks.
   const openPayslipDetail = (year: number, month: number, previousItems: readonly unknown[]) => {
-    if (holders.isClosed) return;
+    const address = deepLinks.payslip.address({ year, month });
+    if (holders.isClosed || pendingMonth || navigator.showsOnTop(address)) return;
+    pendingMonth = true;
     const sent = sendPayslipDetailRequest(employeeNo, year, month);
-    clock().setTimeout(
-      () => push(`راتب ${monthYearLabel(year, month)}`, () => <PayslipDetailLayer year={year} month={month} previousItems={previousItems} sent={sent} />),
-      0,
-    );
+    clock().setTimeout(() => {
+      pendingMonth = false;
+      pushPage(() => <PayslipDetailLayer year={year} month={month} previousItems={previousItems} sent={sent} />, {
+        label: `راتب ${monthYearLabel(year, month)}`,
+        key: address,
+        address,
+        addressState: { extra: { previousItems } },
+      });
+    }, 0);
   };
   return {
     openPayslipDetail,
@@ -158,12 +175,19 @@ function createHomeShellState(holders: ShellHolders, navigator: Navigator, actio
   });
 }
 
-function HomeShell({ employeeNo, navigator, openPayslip }: { employeeNo: string; navigator: Navigator; openPayslip: PayslipToOpen | null }) {
+/** The pages of the shell that are also addresses. */
+function shellLinks(actions: ShellActions, employeeNo: string): LinkOpeners<'/home'> {
+  return {
+    payslip: ({ year, month, extra }) => actions.openPayslipDetail(year, month, payslipRouteArgs(extra, employeeNo).previousItems),
+  };
+}
+
+function HomeShell({ employeeNo, navigator }: { employeeNo: string; navigator: Navigator }) {
   const holders = useShellHolders();
-  const router = useRouter();
   usePreloadPages(pagesFromEmployeeShell);
-  const session = useSessionState();
   const [actions] = useState(() => shellActions(employeeNo, navigator, holders));
+  const [links] = useState(() => shellLinks(actions, employeeNo));
+  useDeepLinks('/home', navigator, links);
   const shell = useShellLifetime(
     () => createHomeShellState(holders, navigator, actions),
     (made) => made.close(),
@@ -173,17 +197,6 @@ function HomeShell({ employeeNo, navigator, openPayslip }: { employeeNo: string;
     // The first-frame step runs once: the replayed mount cancels the first schedule.
     return clock().setTimeout(() => void shell.handleLaunchPayload(), 0);
   }, [shell]);
-
-  // The deep link "/payslip/:year/:month" (followed at start or while the shell is shown): the
-  // detail opens once above the home, and the address drops the request so nothing opens it again.
-  const lastLink = useRef<PayslipToOpen | null>(null);
-  useEffect(() => {
-    if (!openPayslip || lastLink.current === openPayslip) return;
-    lastLink.current = openPayslip;
-    const args = payslipRouteArgs(openPayslip.extra, session.employeeNo);
-    actions.openPayslipDetail(openPayslip.year, openPayslip.month, args.previousItems);
-    void router.navigate({ to: '/home', replace: true, state: {} as never });
-  }, [openPayslip, actions, router, session.employeeNo]);
 
   const { currentTab, visitedTabs } = useHolderState(shell);
   const circulars = useHolderState(holders.circulars);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { payslipRouteArgs, payslipToOpenOf } from './payslipRouteArgs';
+import { payslipRouteArgs } from './payslipRouteArgs';
 
 describe('payslipRouteArgs', () => {
   it.each([
@@ -14,16 +14,5 @@ describe('payslipRouteArgs', () => {
 
   it('falls back to an empty number without a session number', () => {
     expect(payslipRouteArgs(null, null).employeeNo).toBe('');
-  });
-});
-
-describe('payslipToOpenOf', () => {
-  it.each([
-    ['the deep link\'s request', { openPayslip: { year: 2025, month: 4, extra: { previousItems: [] } } }, { year: 2025, month: 4, extra: { previousItems: [] } }],
-    ['a request without numbers', { openPayslip: { year: '2025', month: 4 } }, null],
-    ['a state without a request', { __TSR_index: 3 }, null],
-    ['no state', undefined, null],
-  ])('%s', (_name, state, open) => {
-    expect(payslipToOpenOf(state)).toEqual(open);
   });
 });

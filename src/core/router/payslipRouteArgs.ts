@@ -18,20 +18,3 @@ export function payslipRouteArgs(extra: unknown, sessionEmployeeNo: string | nul
   }
   return { employeeNo, previousItems: [] };
 }
-
-/** A month's detail to open above the home, handed on by the deep link "/payslip/:year/:month". */
-export interface PayslipToOpen {
-  year: number;
-  month: number;
-  /** The route's extra value, read by `payslipRouteArgs`. */
-  extra: unknown;
-}
-
-/** The detail a location's state asks the home to open, or none; the same object for the same location. */
-export function payslipToOpenOf(state: unknown): PayslipToOpen | null {
-  if (!state || typeof state !== 'object') return null;
-  const open = (state as { openPayslip?: unknown }).openPayslip;
-  if (!open || typeof open !== 'object') return null;
-  const { year, month } = open as Record<string, unknown>;
-  return typeof year === 'number' && typeof month === 'number' ? (open as PayslipToOpen) : null;
-}

@@ -56,6 +56,7 @@ export function CircularsPage({ controller, showBack = false }: { controller: Ci
     haptics().play('light');
     void navigator.pushPage(() => <CircularDetailPage circular={circular} repository={controller.repository} />, {
       label: circular.title,
+      key: `circular/${circular.id}`,
     });
   };
   const actions = markAllReadActions(state.unreadCount, () => controller.markVisibleCircularsRead());

@@ -41,6 +41,7 @@ const OPEN_FAILED = 'تعذر فتح الملف.';
 export async function openEmployeeDaySheet(visit: Pick<StaffVisit, 'navigator'>, employeeId: number): Promise<void> {
   await showStaffSheet(visit, () => <EmployeeDaySheet employeeId={employeeId} />, {
     label: 'يوم الموظف',
+    key: `employee-day/${employeeId}`,
     sheet: { scrollControlled: true, showDragHandle: true },
   });
 }
@@ -175,7 +176,9 @@ export function EmployeeDaySheet({ employeeId }: { employeeId: number }) {
           <button
             type="button"
             className="staff-text-button"
-            onClick={() => void pushStaffPage(visit, () => <EmployeeMonthPage employeeId={employee.id} fullName={employee.fullName} />)}
+            onClick={() =>
+              void pushStaffPage(visit, () => <EmployeeMonthPage employeeId={employee.id} fullName={employee.fullName} />, { key: `employee-month/${employee.id}` })
+            }
           >
             <Icons.calendar size={18} />
             <span className="ts-caption">سجل الشهر</span>

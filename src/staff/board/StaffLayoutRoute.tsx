@@ -1,4 +1,3 @@
-import { Outlet } from '@tanstack/react-router';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { BuildConfig } from '../../core/buildConfig';
 import { serviceLocator } from '../../core/serviceLocator';
@@ -36,8 +35,8 @@ export function sessionRights(session: SessionController): StaffRights {
   return { canApprove: s.canApprove, canAudit: s.canAudit };
 }
 
-/** The layout route around "/staff" and "/staff/employee/:id": one visit for as long as either is shown. */
-export function StaffLayoutRoute() {
+/** Around the staff shell at "/staff" and the addresses above it: one visit for as long as any is shown. */
+export function StaffLayoutRoute({ children }: { children?: ReactNode }) {
   const session = useSessionController();
   // The visit ends with the staff session: once signed out nothing of it renders, loads or asks.
   const status = useSessionState().status;
@@ -53,7 +52,7 @@ export function StaffLayoutRoute() {
         }).endWith(liveSession())
       }
     >
-      <Outlet />
+      {children}
       <TestLabs slot="staffVisit" />
     </StaffVisitProvider>
   );

@@ -8,7 +8,7 @@ import { attendanceRatio, ratioSegments } from './homeFigures';
 import { StaffBoardController } from './staffBoardController';
 import type { StaffBoardRepository } from './staffBoardRepository';
 import { copyStaffBoardState, type StaffBoardChanges } from './staffBoardState';
-import { dayRows, fakeBoardRepository, makeVisit, renderInVisit } from './staffPageTesting';
+import { dayRows, fakeBoardRepository, fakePeopleRepository, makeVisit, renderInVisit } from './staffPageTesting';
 import { StaffShell, TodayAttendanceCard } from './StaffShell';
 import { listenForBoardToasts, ToastQueue } from './staffToasts';
 import { settle } from './testing';
@@ -132,10 +132,14 @@ describe('StaffShell and the home card', () => {
   it('starts the home load once, keeps every tab mounted and opens the filtered day list from a stat tile', async () => {
     restore = useClock({ ...systemClock, now: () => new Date(2026, 2, 4, 10) });
     const repo = fakeBoardRepository();
-    const visit = makeVisit(repo);
+    const people = fakePeopleRepository();
+    const visit = makeVisit(repo, people);
     renderInVisit(<StaffShell />, visit);
     await act(settle);
     expect(repo.summary).toHaveBeenCalledTimes(1);
+    // The employees list loads with the shell, its tab not drawn yet.
+    expect(people.employees).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('.staff-tab[data-tab="staff"]')?.childElementCount).toBe(0);
     expect(repo.census).toHaveBeenCalledTimes(1);
     expect(repo.attempts).toHaveBeenCalledTimes(1);
     expect(document.querySelectorAll('.staff-tab')).toHaveLength(4);

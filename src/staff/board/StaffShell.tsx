@@ -1,6 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { pagesFromStaffShell } from '../../core/pages/appPages';
-import { usePreloadPages } from '../../core/pages/lazyPage';
+import { useDeepLinks, type LinkOpeners } from '../../core/router/addressSync';
 import { haptics } from '../../platform/haptics';
 import { AppButton } from '../../ui/controls/AppButton';
 import { AppCard, CardAction } from '../../ui/controls/AppCard';
@@ -18,13 +17,12 @@ import { StaffEmployeesScreen } from '../people/StaffEmployeesScreen';
 import { AdminPage } from '../sites/AdminPage';
 import { AttendanceDayPage } from './AttendanceDayPage';
 import type { BoardSummary } from './boardModels';
-import { BoardTab, boardTabs, initialStaffShellState, selectTab as selectTabIn, type StaffShellState } from './boardTabs';
+import { BoardTab, boardTabs, selectTab as selectTabIn, type StaffShellState } from './boardTabs';
 import { attendanceRatio, ratioSegments } from './homeFigures';
-import { pushStaffPage } from './pushStaffPage';
+import { openEmployeeFile, pushStaffPage } from './pushStaffPage';
 import { ReadinessPage } from './ReadinessPage';
-import { useEnrollment, useStaffBoard, useStaffBoardState, useStaffVisit } from './StaffLayoutRoute';
+import { StaffLayoutRoute, useEnrollment, useStaffBoard, useStaffBoardState, useStaffVisit } from './StaffLayoutRoute';
 import type { StaffBoardController } from './staffBoardController';
-import type { StaffVisit } from './staffVisit';
 import { boardDayLabel } from './staffDates';
 import { StaffIcons } from './staffIcons';
 import { listenForBoardToasts } from './staffToasts';
@@ -85,40 +83,37 @@ function BoardBottomBar({ selected, onTap }: { selected: BoardTab; onTap: (index
   );
 }
 
-/**
- * The shell's tab and start-up load of each staff visit. The employee's file
- * opens above the shell, which stays as it was; these keep the tab and the
- * loaded home when the shell is built again in the same visit (a deep link
- * to a file opens the visit before the shell).
- */
-const shellStates = new WeakMap<StaffVisit, StaffShellState>();
-const homeLoaded = new WeakSet<StaffVisit>();
+/** The staff side at "/staff" and at the addresses above it: one visit and its shell. */
+export function StaffShellRoute() {
+  return (
+    <StaffLayoutRoute>
+      <StaffShell />
+    </StaffLayoutRoute>
+  );
+}
 
 /**
  * The page of "/staff": four tabs, each drawn when first shown and then kept
- * alive side by side, the bottom bar and the toasts of every staff page.
+ * alive side by side, the bottom bar and the toasts of every staff page. The
+ * home's figures and the employees list start loading with the shell.
  */
 export function StaffShell() {
   const visit = useStaffVisit();
   const board = useStaffBoard();
-  const [shell, setShell] = useState<StaffShellState>(() => shellStates.get(visit) ?? initialStaffShellState);
-  usePreloadPages(pagesFromStaffShell);
+  const [shell, setShell] = useState<StaffShellState>(() => visit.shellState);
   const current = useRef(shell);
+  const links = useMemo<LinkOpeners<'/staff'>>(() => ({ employeeFile: ({ employeeId }) => void openEmployeeFile(visit, employeeId) }), [visit]);
+  useDeepLinks('/staff', visit.navigator, links);
 
   useEffect(() => listenForBoardToasts(board), [board]);
-  useEffect(() => {
-    // Once per visit: coming back from an employee's file keeps what was loaded.
-    if (homeLoaded.has(visit)) return;
-    homeLoaded.add(visit);
-    void board.refreshHome();
-  }, [visit, board]);
+  useEffect(() => visit.startShell(), [visit]);
 
   const selectTab = useCallback(
     (tab: BoardTab) => {
       const next = selectTabIn(current.current, tab, board);
       if (next === current.current) return;
       current.current = next;
-      shellStates.set(visit, next);
+      visit.keepShellState(next);
       setShell(next);
     },
     [visit, board],

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
+import { deepLinks } from '../../core/router/deepLinks';
 import type { LayerOptions } from '../../ui/navigator/navigator';
+import { EmployeeEnrollmentScreen } from '../people/EmployeeEnrollmentScreen';
 import type { StaffVisit } from './staffVisit';
 
 /**
@@ -23,4 +25,23 @@ export function showStaffSheet<T = void>(
   options?: LayerOptions,
 ): Promise<T | undefined> {
   return visit.navigator.showSheet<T>(sheet, options);
+}
+
+/**
+ * Opens one employee's face-enrollment file above the staff shell, on the
+ * visit's navigator: the shell stays beneath with its tabs, lists, scroll
+ * positions and search texts, and "رجوع" comes back to them as they were.
+ * The file shows its address ("/staff/employee/ID") while on top, and the
+ * file already on top is not opened again. Leaving is refused while an
+ * upload runs: the layer's `canPop` is the one rule, asked by the system
+ * back, the browser's back and the page's own "رجوع" alike.
+ */
+export function openEmployeeFile(visit: Pick<StaffVisit, 'navigator' | 'enrollment'>, employeeId: number, label?: string): Promise<void> {
+  const address = deepLinks.employeeFile.address({ employeeId });
+  return pushStaffPage(visit, () => <EmployeeEnrollmentScreen employeeId={employeeId} />, {
+    label: label ?? 'تسجيل الوجه',
+    key: address,
+    address,
+    canPop: () => !visit.enrollment.state.uploading,
+  }).then(() => undefined);
 }

@@ -3,6 +3,7 @@ import { Navigator } from '../../ui/navigator/navigator';
 import { EnrollmentController } from '../people/enrollmentController';
 import type { StaffPeopleRepository } from '../people/staffPeopleRepository';
 import { StaffPhotoLoader } from '../people/staffPhotoLoader';
+import { initialStaffShellState, type StaffShellState } from './boardTabs';
 import { StaffBoardController, type StaffRights } from './staffBoardController';
 import type { StaffBoardRepository } from './staffBoardRepository';
 
@@ -22,8 +23,16 @@ export interface StaffVisitDeps {
  * closes them all when the visit ends.
  */
 export class StaffVisit {
+  /**
+   * The navigator of the staff pages and sheets. Its layers share the one layer container with the
+   * application's navigator and the employee shell's: the back button (the phone's, Escape, the
+   * browser's through `useDeepLinks`) closes the newest open layer of any of them, and everything
+   * beneath that layer is inert.
+   */
   readonly navigator = new Navigator();
   readonly photos: StaffPhotoLoader;
+  private shellTabs: StaffShellState = initialStaffShellState;
+  private shellStarted = false;
   private boardController: StaffBoardController | null = null;
   private enrollmentController: EnrollmentController | null = null;
   private attachments = 0;
@@ -60,6 +69,26 @@ export class StaffVisit {
     });
     if (this.closed) this.enrollmentController.close();
     return this.enrollmentController;
+  }
+
+  /** The shell's tab and visited tabs, kept for the visit should the shell be built again in it. */
+  get shellState(): StaffShellState {
+    return this.shellTabs;
+  }
+
+  keepShellState(state: StaffShellState): void {
+    this.shellTabs = state;
+  }
+
+  /**
+   * The shell's start, once per visit: the home's figures and the employees list begin loading
+   * (the staff tab's page is drawn only when first shown); coming back keeps what was loaded.
+   */
+  startShell(): void {
+    if (this.shellStarted || this.closed) return;
+    this.shellStarted = true;
+    void this.board.refreshHome();
+    void this.enrollment.startList();
   }
 
   /**

@@ -1,4 +1,3 @@
-import { useRouter } from '@tanstack/react-router';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { openCaptureScreen, staffEnrollmentCapture, staffFaceCheckCapture, type CaptureConfig } from '../../attendance/capture';
 import { FaceScanIcon, ResultBadge, StageHeader, VerificationSteps, type CheckState } from '../../attendance/capture/resultViews';
@@ -19,8 +18,7 @@ import { useReduceMotion } from '../../ui/motion/reduceMotion';
 import { SkeletonLoader } from '../../ui/skeleton/SkeletonLoader';
 import { SkeletonBlock, SkeletonLine, SkeletonTile } from '../../ui/skeleton/Skeletons';
 import { showErrorToast, showSuccessToast, showToast } from '../../ui/toast/toast';
-import { pushStaffPage, showStaffSheet } from '../board/pushStaffPage';
-import type { StaffVisit } from '../board/staffVisit';
+import { showStaffSheet } from '../board/pushStaffPage';
 import { useEnrollment, useEnrollmentState, useStaffVisit } from '../board/StaffLayoutRoute';
 import type { EnrollmentController } from './enrollmentController';
 import { EnrollmentIcons } from './enrollmentIcons';
@@ -89,41 +87,10 @@ function useEnrollmentFeedback(enrollment: EnrollmentController) {
   }, [enrollment, visit]);
 }
 
-/**
- * Opens one employee's face-enrollment file above the staff shell, on the
- * visit's navigator: the shell stays beneath with its tabs, lists, scroll
- * positions and search texts, and "رجوع" comes back to them as they were.
- * Leaving is refused while an upload runs: the layer's `canPop` is the one
- * rule, asked by the system back and by the page's own "رجوع" alike.
- */
-export function openEmployeeFile(visit: Pick<StaffVisit, 'navigator' | 'enrollment'>, employeeId: number, label?: string): Promise<void> {
-  return pushStaffPage(visit, () => <EmployeeEnrollmentScreen employeeId={employeeId} />, {
-    label: label ?? 'تسجيل الوجه',
-    canPop: () => !visit.enrollment.state.uploading,
-  }).then(() => undefined);
-}
-
-/** One employee's face-enrollment file, pushed above the staff shell (see `openEmployeeFile`). */
+/** One employee's face-enrollment file, pushed above the staff shell by `openEmployeeFile`. */
 export function EmployeeEnrollmentScreen({ employeeId }: { employeeId: number }) {
   const canApprove = useCanApprove();
   return <EnrollmentFilePage employeeId={employeeId} canApprove={canApprove} />;
-}
-
-/**
- * The deep link "/staff/employee/:id": the staff shell opens with the file
- * pushed above it, and the address becomes "/staff" (the shell's own).
- */
-export function EmployeeFileLink({ employeeId }: { employeeId: number }) {
-  const visit = useStaffVisit();
-  const router = useRouter();
-  const opened = useRef(false);
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    if (Number.isSafeInteger(employeeId) && employeeId > 0) void openEmployeeFile(visit, employeeId);
-    void router.navigate({ to: '/staff', replace: true });
-  }, [visit, router, employeeId]);
-  return null;
 }
 
 export interface EnrollmentFilePageProps {

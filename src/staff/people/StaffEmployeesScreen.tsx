@@ -16,10 +16,9 @@ import { PagedList } from '../board/PagedList';
 import { SkeletonBlock, SkeletonList } from '../../ui/skeleton/Skeletons';
 import type { AppTone } from '../../ui/tone';
 import { useNearEnd } from '../board/nearEnd';
-import { showStaffSheet } from '../board/pushStaffPage';
+import { openEmployeeFile, showStaffSheet } from '../board/pushStaffPage';
 import { useEnrollment, useEnrollmentState, useStaffPhoto, useStaffVisit } from '../board/StaffLayoutRoute';
 import { StaffIcons } from '../board/staffIcons';
-import { openEmployeeFile } from './EmployeeEnrollmentScreen';
 import type { EnrollmentState } from './enrollmentState';
 import type { Formation, StaffEmployee } from './peopleModels';
 
@@ -175,13 +174,8 @@ export function StaffEmployeesScreen() {
   const state = useEnrollmentState();
   const visit = useStaffVisit();
   const [text, setText] = useState(() => enrollment.state.search);
-  useEffect(() => {
-    // The list loads with the screen; back from an employee's file it stays as it was.
-    // A list already on its way (a home counter chose its scope) keeps its load.
-    if (enrollment.state.listLoaded) return;
-    if (!enrollment.state.listLoading) void enrollment.refresh();
-    else void enrollment.ensureImageHeaders().then(() => enrollment.loadFormations());
-  }, [enrollment]);
+  // The staff shell starts the list's first load with the shell; drawn on its own, the screen starts it.
+  useEffect(() => void enrollment.startList(), [enrollment]);
   const endRef = useNearEnd(() => void enrollment.loadMoreEmployees(), state.hasMore && !state.listLoading, state.employees.length, 2);
 
   const formation = state.formations.find((f) => f.id === state.formationId) ?? null;

@@ -31,6 +31,7 @@ type Slice = 'list' | 'file';
 export class EnrollmentController extends StateHolder<EnrollmentState> {
   private cancelSearch: (() => void) | null = null;
   private currentEmployeeId: number | null = null;
+  private listStarted = false;
   private readonly latest = new LatestOnly<Slice>();
   private readonly rights: () => StaffRights;
   private readonly photos: StaffPhotoLoader | null;
@@ -61,6 +62,19 @@ export class EnrollmentController extends StateHolder<EnrollmentState> {
   }
 
   // ---- the list ----
+
+  /**
+   * The list's first load, once per controller: the staff shell starts it with the shell, and the
+   * screen drawn later finds it on its way. A list already loading (a scope chosen first) keeps its
+   * load; the headers and formations come beside it.
+   */
+  async startList(): Promise<void> {
+    if (this.listStarted || this.state.listLoaded) return;
+    this.listStarted = true;
+    if (!this.state.listLoading) return this.refresh();
+    await this.ensureImageHeaders();
+    await this.loadFormations();
+  }
 
   async refresh(): Promise<void> {
     await this.ensureImageHeaders();

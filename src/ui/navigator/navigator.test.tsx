@@ -72,6 +72,26 @@ describe('navigator', () => {
     expect(builds).toBe(1);
   });
 
+  it('ignores a push of the page already on top (a double tap), answering its result', async () => {
+    render(<NavigatorHost />);
+    const results: unknown[] = [];
+    act(() => {
+      void appNavigator.pushPage<number>(() => <CloseWith value={7} />, { key: 'a' }).then((r) => results.push(r));
+      void appNavigator.pushPage<number>(() => <CloseWith value={8} />, { key: 'a' }).then((r) => results.push(r));
+    });
+    expect(screen.getAllByRole('button', { name: 'إغلاق' })).toHaveLength(1);
+    expect(appNavigator.showsOnTop('a')).toBe(true);
+    await userEvent.click(screen.getByRole('button', { name: 'إغلاق' }));
+    expect(results).toEqual([7, 7]);
+    // Under another page, the same key is pushed again.
+    act(() => {
+      void appNavigator.pushPage(() => <div>أ</div>, { key: 'a' });
+      void appNavigator.pushPage(() => <div>ب</div>, { key: 'b' });
+      void appNavigator.pushPage(() => <div>أ ثانية</div>, { key: 'a' });
+    });
+    expect(appNavigator.layers.filter((l) => !l.closing)).toHaveLength(3);
+  });
+
   it('asks a page whether it may go before the back button closes it', async () => {
     render(<NavigatorHost />);
     let busy = true;

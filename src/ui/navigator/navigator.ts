@@ -26,6 +26,17 @@ export interface LayerOptions {
   canPop?: () => boolean;
   /** The accessible name of the layer. */
   label?: string;
+  /**
+   * What the layer shows ("payslip/2026/11"): a push with the key of the top open layer is
+   * ignored and answers that layer's result, so a double tap opens one page.
+   */
+  key?: string;
+  /**
+   * The page's own address ("/payslip/2026/11"): shown in the address bar while it is the top
+   * layer with an address, with `addressState` as its history state (see `useDeepLinks`).
+   */
+  address?: string;
+  addressState?: Readonly<Record<string, unknown>>;
   sheet?: SheetOptions;
 }
 
@@ -42,6 +53,7 @@ export interface Layer {
 
 interface LayerRecord extends Layer {
   readonly resolve: (value: unknown) => void;
+  readonly result: Promise<unknown>;
 }
 
 /** How long a closing layer stays for its exit animation. */
@@ -104,26 +116,35 @@ export class Navigator {
   };
 
   private changed(): void {
-    this.snapshot = this.records.map(({ resolve: _resolve, ...layer }) => layer);
+    this.snapshot = this.records.map(({ resolve: _resolve, result: _result, ...layer }) => layer);
     for (const listener of [...this.listeners]) listener();
     if (mounted.has(this)) shownLayersChanged();
   }
 
+  /** Whether the top open layer shows `key` (see `LayerOptions.key`). */
+  showsOnTop(key: string): boolean {
+    return this.top?.options.key === key;
+  }
+
   push<T>(kind: LayerKind, render: () => ReactNode, options: LayerOptions = {}): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      const seq = nextSeq++;
-      const record: LayerRecord = {
-        id: seq,
-        seq,
-        kind,
-        options: { barrierDismissible: true, backDismissible: true, ...options },
-        render,
-        closing: false,
-        resolve: resolve as (value: unknown) => void,
-      };
-      this.records = [...this.records, record];
-      this.changed();
-    });
+    const top = this.top as LayerRecord | null;
+    if (options.key !== undefined && top?.options.key === options.key) return top.result as Promise<T | undefined>;
+    let resolve: (value: unknown) => void = () => {};
+    const result = new Promise<unknown>((done) => (resolve = done));
+    const seq = nextSeq++;
+    const record: LayerRecord = {
+      id: seq,
+      seq,
+      kind,
+      options: { barrierDismissible: true, backDismissible: true, ...options },
+      render,
+      closing: false,
+      resolve,
+      result,
+    };
+    this.records = [...this.records, record];
+    this.changed();
+    return result as Promise<T | undefined>;
   }
 
   pushPage<T>(render: () => ReactNode, options: LayerOptions = {}): Promise<T | undefined> {
@@ -192,8 +213,11 @@ function topmost(): { navigator: Navigator; layer: Layer } | null {
   return best;
 }
 
-/** The back action closes the top layer first: the top sheet, then a dialog, then a page. */
-function handleBack(): boolean {
+/**
+ * The back action closes the top layer first: the top sheet, then a dialog, then a page. The
+ * phone's back button (or Escape) and the browser's back (through `useDeepLinks`) both come here.
+ */
+export function handleBack(): boolean {
   const top = topmost();
   if (!top) return false;
   const { backDismissible, canPop } = top.layer.options;
@@ -201,7 +225,13 @@ function handleBack(): boolean {
   return true;
 }
 
-/** The application's navigator, shown by the root's host. */
+/**
+ * The application's navigator, shown by the root's host: app-wide dialogs and sheets. Each shell
+ * makes its own (the employee shell's, the staff visit's) so that its pages keep the shell's
+ * providers; all of them share one back button and one inert rule: `handleBack` closes the newest
+ * open layer of any shown navigator (by `seq`), and every host puts what lies under that layer out
+ * of reach (`topShownLayerSeq`). A further navigator only has to be shown by a `NavigatorHost`.
+ */
 export const appNavigator = new Navigator();
 
 /** Tests only: close every layer of the application's navigator and forget hosts. */
