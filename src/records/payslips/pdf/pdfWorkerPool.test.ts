@@ -84,7 +84,7 @@ describe('the PDF worker pool', () => {
     try {
       FakeWorker.made = [];
       const pool = new PdfWorkerPool(() => new FakeWorker((r) => ({ id: r.id, ok: true, bytes: new Uint8Array(1), buildMs: 1 })) as unknown as Worker);
-      pool.prewarm();
+      pool.prewarm(A4);
       await pool.run(request);
       expect(FakeWorker.made).toHaveLength(1);
       vi.advanceTimersByTime(IDLE_WORKER_MS - 1);
@@ -142,6 +142,8 @@ describe('the PDF worker pool', () => {
     );
     const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
     const superseded = pool.run(request);
+    // The next build asks for a worker ahead, as the page does, and then waits for the busy one.
+    pool.prewarm(A4);
     const fresh = pool.run({ ...request, employeeName: 'new' });
     await flush();
     expect(FakeWorker.made).toHaveLength(1);

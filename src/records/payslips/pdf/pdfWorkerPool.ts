@@ -5,6 +5,7 @@
 import { clock } from '../../../core/clock';
 import { AppFailure } from '../../../core/net/failures';
 import { pageSizeKey } from './payslipFigures';
+import type { PageFormat } from './payslipPdfInput';
 import type { PdfBuildReply, PdfBuildRequest } from './pdfWorkerProtocol';
 
 export const PDF_FAILURE_TEXT = 'تعذر تجهيز القصاصة. أعد المحاولة';
@@ -97,9 +98,13 @@ export class PdfWorkerPool {
     });
   }
 
-  /** Starts a worker ahead of the next build, so that it loads while the caller gathers the inputs. */
-  prewarm(): void {
-    if (!this.idle) this.park(this.create());
+  /**
+   * Starts a worker ahead of the next build, so that it loads while the caller
+   * gathers the inputs; none while a build of that size runs, as the next one
+   * waits for its worker.
+   */
+  prewarm(pageFormat: PageFormat): void {
+    if (!this.idle && !this.running.has(pageSizeKey(pageFormat))) this.park(this.create());
   }
 
   /**
