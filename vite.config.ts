@@ -6,6 +6,7 @@ import { faceAssets } from './scripts/faceAssets.ts';
 import { buildInfo, packageVersion } from './scripts/buildInfo.ts';
 
 const DEVSERVER_PORT = Number(process.env.DEVSERVER_PORT ?? 8787);
+/** Keep in step with scripts/android-build-env.mjs. */
 const DELIVERED_API_BASE_URL = 'https://api.valory.zelan.iq/api';
 const DELIVERED_MAP_TILE_URL = 'https://{s}.tile.openstreetmap.org';
 
@@ -69,7 +70,7 @@ export default defineConfig(({ mode }) => {
     '/api': { target: `http://127.0.0.1:${DEVSERVER_PORT}`, changeOrigin: false },
   };
   return {
-    plugins: [react(), themeStylesheet(), contentSecurityPolicyMeta(apiBaseUrlOf(mode, env), mapTileUrlOf(mode, env)), faceAssets(), testBuildEntry(mode), buildInfo({ mode, version: packageVersion(), build: buildNumberOf(env) })],
+    plugins: [react(), themeStylesheet(), contentSecurityPolicyMeta(apiBaseUrlOf(mode, env), mapTileUrlOf(mode, env)), faceAssets(), testBuildEntry(mode), buildInfo({ mode, version: packageVersion(), build: buildNumberOf(env), apiBaseUrl: apiBaseUrlOf(mode, env), certificatePins: env.VITE_CERTIFICATE_PINS ?? '' })],
     define: buildConstants(mode, env),
     build: {
       outDir: env.VITE_OUT_DIR || 'dist',

@@ -129,13 +129,27 @@ async function settled(page: Page, screen: string): Promise<Finding[]> {
   return found.filter((f) => again.has(`${f.rule} ${f.target}`));
 }
 
+/** Each pushed page open on the screen is a region named by its label or by its title. */
+async function unnamedPages(page: Page, screen: string): Promise<Finding[]> {
+  const pages = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-layer="page"]:not([data-state="closing"])')].map((layer) => {
+      const labelledBy = layer.getAttribute('aria-labelledby');
+      const title = labelledBy ? (document.getElementById(labelledBy)?.textContent ?? '') : '';
+      return { role: layer.getAttribute('role'), name: (layer.getAttribute('aria-label') ?? title).trim(), html: layer.outerHTML.slice(0, 160) };
+    }),
+  );
+  return pages
+    .filter((p) => p.role !== 'region' || p.name === '')
+    .map((p) => ({ screen, rule: 'pushed-page-name', target: p.html, summary: 'a pushed page is a region named by its label or its title' }));
+}
+
 /**
  * Runs the accessibility rules on the screen as it stands, then again after scrolling its inner
  * containers to their ends, and scrolls them back; answers each element that breaks a rule once.
  */
 export async function auditScreen(page: Page, screen: string): Promise<Finding[]> {
   await page.evaluate(() => document.fonts.ready);
-  const first = await settled(page, screen);
+  const first = [...(await unnamedPages(page, screen)), ...(await settled(page, screen))];
   const moved = await scrollInnerContainers(page);
   const second = moved > 0 ? await settled(page, screen) : [];
   await restoreInnerContainers(page);

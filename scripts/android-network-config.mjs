@@ -24,33 +24,9 @@
 import { X509Certificate, createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { ROOT, apiBaseUrlOf, argument, buildEnv } from './android-build-env.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DEFAULT_OUT = path.join(ROOT, 'android/app/src/main/res/xml/network_security_config.xml');
-/** Keep in step with vite.config.ts. */
-const DELIVERED_API_BASE_URL = 'https://api.valory.zelan.iq/api';
-
-function argument(name, fallback) {
-  const index = process.argv.indexOf(name);
-  return index >= 0 && process.argv[index + 1] ? process.argv[index + 1] : fallback;
-}
-
-/** The build's settings as Vite reads them: .env files of the mode, then the environment. */
-function buildEnv(mode) {
-  const env = {};
-  for (const name of ['.env', '.env.local', `.env.${mode}`, `.env.${mode}.local`]) {
-    const file = path.join(ROOT, name);
-    if (!existsSync(file)) continue;
-    for (const line of readFileSync(file, 'utf8').split(/\r?\n/)) {
-      const match = /^\s*(?:export\s+)?([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);
-      if (!match) continue;
-      env[match[1]] = match[2].replace(/^(['"])(.*)\1$/, '$2');
-    }
-  }
-  for (const [key, value] of Object.entries(process.env)) if (value !== undefined) env[key] = value;
-  return env;
-}
 
 function fail(message) {
   console.error(`android-network-config: ${message}`);
@@ -178,7 +154,7 @@ function render(host, pins, expiration) {
 }
 
 const env = buildEnv(argument('--mode', 'production'));
-const baseUrl = env.VITE_API_BASE_URL || DELIVERED_API_BASE_URL;
+const baseUrl = apiBaseUrlOf(env);
 let url;
 try {
   url = new URL(baseUrl);

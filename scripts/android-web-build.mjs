@@ -5,22 +5,18 @@
 //
 // A development or test build ("vite build --mode e2e") is refused: it holds the test labs
 // and the stand-in server's addresses. So is a build of another version than package.json's
-// (build again), and a build number Android cannot take as versionCode (1 to 2100000000).
+// (build again), a build number Android cannot take as versionCode (1 to 2100000000), and a
+// build for another API address or other certificate pins than the settings give now: the next
+// step writes the pins for the settings' host, so the app would talk unpinned to its own.
 //
 //   node scripts/android-web-build.mjs [--dist DIR] [--out FILE]
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { ROOT, apiBaseUrlOf, argument, buildEnv, fingerprintList } from './android-build-env.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** Keep in step with scripts/buildInfo.ts. */
 const BUILD_INFO_FILE = 'build-info.json';
 const MAX_VERSION_CODE = 2_100_000_000;
-
-function argument(name, fallback) {
-  const index = process.argv.indexOf(name);
-  return index >= 0 && process.argv[index + 1] ? process.argv[index + 1] : fallback;
-}
 
 function fail(message) {
   console.error(`android-web-build: ${message}`);
@@ -43,6 +39,14 @@ if (info.mode !== 'production') {
 }
 const { version } = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
 if (info.version !== version) fail(`the web build is of version ${info.version} but package.json says ${version}: run \`npx vite build\` again`);
+const settings = buildEnv('production');
+const settingsApi = apiBaseUrlOf(settings);
+if (info.apiBaseUrl !== settingsApi) {
+  fail(`the web build talks to ${info.apiBaseUrl} but the settings (VITE_API_BASE_URL) now say ${settingsApi}: build again with the same settings`);
+}
+if (fingerprintList(info.certificatePins) !== fingerprintList(settings.VITE_CERTIFICATE_PINS)) {
+  fail('the web build was made with other certificate pins than the settings (VITE_CERTIFICATE_PINS) give now: build again with the same settings');
+}
 const build = String(info.build);
 if (!/^[1-9][0-9]*$/.test(build) || Number(build) > MAX_VERSION_CODE) {
   fail(`the build number (VITE_APP_BUILD) must be a whole number from 1 to ${MAX_VERSION_CODE}, the range of Android's versionCode; got "${build}"`);

@@ -11,6 +11,10 @@ export interface BuildInfo {
   version: string;
   /** The build number (VITE_APP_BUILD): the Android versionCode. */
   build: string;
+  /** The API address the build talks to; the Android network configuration pins its host. */
+  apiBaseUrl: string;
+  /** The certificate fingerprints the build was given (VITE_CERTIFICATE_PINS). */
+  certificatePins: string;
 }
 
 /** The app's one version, package.json's, for the web build and the Android project alike. */

@@ -12,13 +12,17 @@ const { version } = JSON.parse(readFileSync(path.join(root, 'package.json'), 'ut
 const dir = mkdtempSync(path.join(tmpdir(), 'android-web-build-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-/** Runs the sync's first step on a web build described by `info` (none when null). */
-function sync(info: Partial<BuildInfo> | null) {
+const DELIVERED_API = 'https://api.valory.zelan.iq/api';
+const production = { mode: 'production', version, build: '1', apiBaseUrl: DELIVERED_API, certificatePins: '' };
+
+/** Runs the sync's first step on a web build described by `info` (none when null), with these settings. */
+function sync(info: Partial<BuildInfo> | null, settings: Record<string, string> = {}) {
   const dist = path.join(dir, Math.random().toString(36).slice(2));
   mkdirSync(dist);
   if (info) writeFileSync(path.join(dist, BUILD_INFO_FILE), JSON.stringify(info));
   const out = path.join(dist, 'version.properties');
-  const result = spawnSync(process.execPath, [script, '--dist', dist, '--out', out], { encoding: 'utf8' });
+  const clean = Object.fromEntries(Object.entries(process.env).filter(([key]) => !key.startsWith('VITE_')));
+  const result = spawnSync(process.execPath, [script, '--dist', dist, '--out', out], { encoding: 'utf8', env: { ...clean, ...settings } });
   return { status: result.status, stderr: result.stderr, properties: result.status === 0 ? readFileSync(out, 'utf8') : '' };
 }
 
@@ -29,19 +33,23 @@ function versionOf(properties: string) {
 
 describe('npm run android:sync', () => {
   it("gives the Android app package.json's version and the web build's number", () => {
-    const { status, properties } = sync({ mode: 'production', version, build: '57' });
+    const { status, properties } = sync({ ...production, build: '57' });
     expect(status).toBe(0);
     expect(versionOf(properties)).toEqual({ versionName: version, versionCode: '57' });
+    const elsewhere = { VITE_API_BASE_URL: 'https://hr.example.org/api/', VITE_CERTIFICATE_PINS: 'AB:CD, ef01' };
+    expect(sync({ ...production, apiBaseUrl: 'https://hr.example.org/api', certificatePins: 'ef01,abcd' }, elsewhere).status).toBe(0);
   });
 
   it.each<[string, Partial<BuildInfo> | null, RegExp]>([
     ['no web build', null, /holds no web build .* run `npx vite build` first/],
-    ['a test build', { mode: 'e2e', version, build: '1' }, /holds a "e2e" build, which carries test code/],
-    ['a development build', { mode: 'development', version, build: '1' }, /holds a "development" build/],
-    ['a build of another version', { mode: 'production', version: '0.0.1-old', build: '1' }, /version 0\.0\.1-old but package\.json says/],
-    ['a build number of 0', { mode: 'production', version, build: '0' }, /whole number from 1 to 2100000000/],
-    ['a build number that is no number', { mode: 'production', version, build: '12a' }, /whole number/],
-    ['a build number past versionCode', { mode: 'production', version, build: '2100000001' }, /whole number/],
+    ['a test build', { ...production, mode: 'e2e', apiBaseUrl: '/api' }, /holds a "e2e" build, which carries test code/],
+    ['a development build', { ...production, mode: 'development' }, /holds a "development" build/],
+    ['a build of another version', { ...production, version: '0.0.1-old' }, /version 0\.0\.1-old but package\.json says/],
+    ['a build number of 0', { ...production, build: '0' }, /whole number from 1 to 2100000000/],
+    ['a build number that is no number', { ...production, build: '12a' }, /whole number/],
+    ['a build number past versionCode', { ...production, build: '2100000001' }, /whole number/],
+    ['a build for another server than the settings name', { ...production, apiBaseUrl: 'https://hr.example.org/api' }, /talks to https:\/\/hr\.example\.org\/api but the settings .* say https:\/\/api\.valory/],
+    ['a build with pins the settings no longer give', { ...production, certificatePins: 'abcd' }, /other certificate pins than the settings/],
   ])('refuses %s', (_name, info, message) => {
     const { status, stderr } = sync(info);
     expect(status).not.toBe(0);
@@ -60,10 +68,10 @@ describe('npm run android:sync', () => {
 
   it("every web build says what it is, with package.json's version", () => {
     const emitted: { fileName: string; source: string }[] = [];
-    const plugin = buildInfo({ mode: 'production', version: packageVersion(), build: '3' }) as unknown as {
+    const plugin = buildInfo({ mode: 'production', version: packageVersion(), build: '3', apiBaseUrl: DELIVERED_API, certificatePins: '' }) as unknown as {
       generateBundle(this: { emitFile(file: { fileName: string; source: string }): void }): void;
     };
     plugin.generateBundle.call({ emitFile: (file) => emitted.push(file) });
-    expect(emitted.map((f) => [f.fileName, JSON.parse(f.source)])).toEqual([[BUILD_INFO_FILE, { mode: 'production', version, build: '3' }]]);
+    expect(emitted.map((f) => [f.fileName, JSON.parse(f.source)])).toEqual([[BUILD_INFO_FILE, { mode: 'production', version, build: '3', apiBaseUrl: DELIVERED_API, certificatePins: '' }]]);
   });
 });

@@ -106,4 +106,22 @@ describe('the mock flag on Android', () => {
   ])('%s sends "is_mock" "0" and still punches', async (_name, answer) => {
     expect(await isMockField(phone(answer).location)).toBe('0');
   });
+
+  it('a plugin that never answers keeps the fix waiting 2 s at most, then counts it as genuine', async () => {
+    vi.useFakeTimers();
+    try {
+      const { location, check } = phone({ matched: true, isMock: true });
+      check.mockImplementation(() => new Promise(() => {}));
+      const taken = location.currentPosition({ timeoutMs: 12_000 });
+      await vi.advanceTimersByTimeAsync(1999);
+      let settled = false;
+      void taken.then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await taken).toMatchObject({ lat: 33.3152, isMock: false });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { Geolocation, type GeolocationPlugin } from '@capacitor/geolocation';
+import { clock } from '../core/clock';
 import { NativeAppSettings, type AppSettingsPlatform } from './appSettings';
 import { isNativePlatform } from './native';
 
@@ -39,6 +40,8 @@ export interface MockLocationPlugin {
 }
 
 const MockLocation = registerPlugin<MockLocationPlugin>('MockLocation');
+/** The flag is read from the system's memory of the fix, which answers at once. */
+const MOCK_CHECK_LIMIT_MS = 2000;
 
 type GeolocationCalls = Pick<GeolocationPlugin, 'checkPermissions' | 'requestPermissions' | 'getCurrentPosition'>;
 
@@ -84,13 +87,21 @@ export class NativeLocation implements LocationPlatform {
     await this.settings.open();
   }
 
-  private async isMock(lat: number, lng: number, time: number): Promise<boolean> {
-    try {
-      const answer = await this.mockLocation.check({ lat, lng, time });
-      return answer.matched && answer.isMock;
-    } catch {
-      return false;
-    }
+  /** The system's mock flag of the fix; a plugin that fails or keeps the fix waiting answers false. */
+  private isMock(lat: number, lng: number, time: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      const cancel = clock().setTimeout(() => resolve(false), MOCK_CHECK_LIMIT_MS);
+      this.mockLocation.check({ lat, lng, time }).then(
+        (answer) => {
+          cancel();
+          resolve(answer.matched && answer.isMock);
+        },
+        () => {
+          cancel();
+          resolve(false);
+        },
+      );
+    });
   }
 }
 

@@ -66,7 +66,7 @@ function DatePickerDialog({ first, initial, last }: { first: Date; initial: Date
             <Icons.chevronEnd size={20} />
           </button>
         </div>
-        <div className="staff-calendar-grid" role="grid">
+        <div className="staff-calendar-grid">
           {WEEKDAY_LETTERS.map((letter) => (
             <span key={letter} className="staff-calendar-weekday" aria-hidden>
               {letter}

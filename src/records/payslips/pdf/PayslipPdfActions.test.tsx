@@ -24,6 +24,7 @@ function deps() {
       task();
       return () => {};
     },
+    holdWorker: () => () => {},
   };
   return { value, share, print, finish: (bytes: Uint8Array) => finish(bytes) };
 }

@@ -10,6 +10,16 @@ import { PdfWorkerPool, type PdfBuildResult } from './pdfWorkerPool';
 export const payslipPdfAssetCache = new PayslipPdfAssetCache();
 let pool: PdfWorkerPool | null = null;
 
+function workerPool(): PdfWorkerPool {
+  pool ??= new PdfWorkerPool();
+  return pool;
+}
+
+/** Keeps the PDF worker warm while a payslip page is open; answers the release. */
+export function holdPdfWorker(): () => void {
+  return workerPool().hold();
+}
+
 /** Builds with timing, for the benchmark and the test tools. */
 export async function buildPayslipPdfTimed(
   payslip: PdfPayslip,
@@ -17,11 +27,11 @@ export async function buildPayslipPdfTimed(
   employeeNo: string,
   pageFormat: PageFormat,
 ): Promise<PdfBuildResult> {
-  pool ??= new PdfWorkerPool();
-  pool.prewarm();
+  const workers = workerPool();
+  workers.prewarm();
   const assets = await payslipPdfAssetCache.get();
   const issuedAt = clock().now();
-  return pool.run({
+  return workers.run({
     payslip: plainPdfPayslip(payslip),
     employeeName,
     employeeNo,

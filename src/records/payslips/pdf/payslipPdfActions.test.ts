@@ -31,6 +31,7 @@ function idleByHand() {
 /** The bar's state, attached; the page turns idle at once unless `idleLater`. */
 function setup(build?: PdfBuild, { idleLater = false } = {}) {
   const idle = idleByHand();
+  const held = vi.fn();
   const builds: Array<{ key: string; net: number; name: string }> = [];
   const defaultBuild: PdfBuild = async (payslip, employeeName, _no, format: PageFormat) => {
     builds.push({ key: `${Math.round(format.width)}x${Math.round(format.height)}`, net: payslip.netSalary, name: employeeName });
@@ -46,22 +47,28 @@ function setup(build?: PdfBuild, { idleLater = false } = {}) {
     showError: vi.fn(),
     reportError: vi.fn(),
     whenIdle: idle.whenIdle,
+    holdWorker: vi.fn(() => held),
   };
   const state = new PayslipPdfActionsState({ payslip: samplePayslip, employeeNo: SAMPLE_EMPLOYEE.no, employeeName: SAMPLE_EMPLOYEE.name }, deps);
   state.attach();
   if (!idleLater) idle.pass();
-  return { state, deps, share, print, builds, idle };
+  return { state, deps, share, print, builds, idle, held };
 }
 
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 
 describe('the payslip PDF actions', () => {
   it('warm up once the open page is idle: not before, not after the bar has gone, never twice for one size', async () => {
-    const { state, builds, idle } = setup(undefined, { idleLater: true });
+    const { state, builds, idle, deps, held } = setup(undefined, { idleLater: true });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(builds).toEqual([]);
+    expect(deps.holdWorker).not.toHaveBeenCalled();
     idle.pass();
     await vi.waitFor(() => expect(builds).toHaveLength(1));
+    // The worker is kept warm while the bar is shown, and let go with it.
+    expect(deps.holdWorker).toHaveBeenCalledTimes(1);
+    state.detach();
+    expect(held).toHaveBeenCalledTimes(1);
 
     // A tap before the idle moment builds; the warm-up then finds the document.
     state.attach();

@@ -34,6 +34,8 @@ export interface PayslipPdfActionsDeps {
   readonly reportError: (error: unknown) => void;
   /** Runs the warm-up once the page is idle; answers its cancellation. */
   readonly whenIdle: (task: () => void) => () => void;
+  /** Keeps the worker warm while the bar is shown; answers the release. */
+  readonly holdWorker: () => () => void;
 }
 
 /**
@@ -46,6 +48,21 @@ export const WARM_UP_WAIT_MS = 300;
 /** The document is built in a worker module loaded only when a PDF is first asked for. */
 const lazyBuild: PdfBuild = async (...args) => (await import('./buildPayslipPdf')).buildPayslipPdf(...args);
 
+function lazyHoldWorker(): () => void {
+  let release: (() => void) | null = null;
+  let over = false;
+  import('./buildPayslipPdf').then(
+    (module) => {
+      if (!over) release = module.holdPdfWorker();
+    },
+    () => {},
+  );
+  return () => {
+    over = true;
+    release?.();
+  };
+}
+
 export const defaultPdfActionsDeps: PayslipPdfActionsDeps = {
   build: lazyBuild,
   share: fileShare,
@@ -54,6 +71,7 @@ export const defaultPdfActionsDeps: PayslipPdfActionsDeps = {
   showError: showErrorToast,
   reportError: reportCaughtError,
   whenIdle: (task) => whenIdle(task, WARM_UP_WAIT_MS),
+  holdWorker: lazyHoldWorker,
 };
 
 /** The subject of a shared payslip: "قصاصة راتب " and the month title. */
@@ -77,6 +95,7 @@ export class PayslipPdfActionsState extends StateHolder<PayslipPdfActionsView> {
   private config: PayslipPdfConfig;
   private shown = false;
   private cancelWarmUp: (() => void) | null = null;
+  private releaseWorker: (() => void) | null = null;
 
   constructor(
     config: PayslipPdfConfig,
@@ -92,23 +111,27 @@ export class PayslipPdfActionsState extends StateHolder<PayslipPdfActionsView> {
 
   /**
    * The bar is on screen: once the page is idle, start the A4 build, and with
-   * it the worker, its code and shaper and the fonts, so the first tap finds
-   * the document built or a warm worker to build it in.
+   * it the worker, its code and shaper and the fonts, and keep that worker
+   * while the bar is shown, so the first tap finds the document built or a
+   * warm worker to build it in.
    */
   attach(): void {
     this.shown = true;
     this.cancelWarmUp?.();
     this.cancelWarmUp = this.deps.whenIdle(() => {
       this.cancelWarmUp = null;
+      this.releaseWorker ??= this.deps.holdWorker();
       this.warmUp();
     });
   }
 
-  /** The bar left the screen: no more toasts from it, and no warm-up not yet started. */
+  /** The bar left the screen: no more toasts from it, no warm-up not yet started, the worker let go. */
   detach(): void {
     this.shown = false;
     this.cancelWarmUp?.();
     this.cancelWarmUp = null;
+    this.releaseWorker?.();
+    this.releaseWorker = null;
   }
 
   warmUp(): void {

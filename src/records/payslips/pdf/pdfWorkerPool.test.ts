@@ -97,4 +97,29 @@ describe('the PDF worker pool', () => {
       vi.useRealTimers();
     }
   });
+
+  it('keeps the idle worker while held; its quiet minute starts with the last release', async () => {
+    vi.useFakeTimers();
+    try {
+      FakeWorker.made = [];
+      const pool = new PdfWorkerPool(() => new FakeWorker((r) => ({ id: r.id, ok: true, bytes: new Uint8Array(1), buildMs: 1 })) as unknown as Worker);
+      const releaseFirst = pool.hold();
+      const releaseSecond = pool.hold();
+      await pool.run(request);
+      vi.advanceTimersByTime(IDLE_WORKER_MS * 3);
+      releaseFirst();
+      releaseFirst();
+      vi.advanceTimersByTime(IDLE_WORKER_MS * 3);
+      expect(FakeWorker.made[0]!.terminated).toBe(false);
+      await pool.run(request);
+      expect(FakeWorker.made).toHaveLength(1);
+      releaseSecond();
+      vi.advanceTimersByTime(IDLE_WORKER_MS - 1);
+      expect(FakeWorker.made[0]!.terminated).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(FakeWorker.made[0]!.terminated).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -28,13 +28,14 @@ export interface PdfBuildResult {
   readonly buildMs: number;
 }
 
-/** An idle worker (its wasm heap and parsed fonts) is ended after this long. */
+/** An idle worker (its wasm heap and parsed fonts) is ended after this long, unless held. */
 export const IDLE_WORKER_MS = 60_000;
 
 export class PdfWorkerPool {
   private idle: Worker | null = null;
   private cancelIdleTimer: (() => void) | null = null;
   private nextId = 1;
+  private holds = 0;
 
   constructor(private readonly create: WorkerFactory = createPdfWorker) {}
 
@@ -80,6 +81,24 @@ export class PdfWorkerPool {
     if (!this.idle) this.park(this.create());
   }
 
+  /**
+   * Keeps the idle worker, warm, for as long as the hold lasts (a payslip page
+   * is open); its quiet minute starts when the last hold is released.
+   * Answers the release, which does nothing a second time.
+   */
+  hold(): () => void {
+    this.holds++;
+    this.cancelIdleTimer?.();
+    this.cancelIdleTimer = null;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holds--;
+      if (this.idle) this.park(this.idle);
+    };
+  }
+
   /** Ends the idle worker. */
   dispose(): void {
     this.cancelIdleTimer?.();
@@ -91,7 +110,7 @@ export class PdfWorkerPool {
   private park(worker: Worker): void {
     this.idle = worker;
     this.cancelIdleTimer?.();
-    this.cancelIdleTimer = clock().setTimeout(() => this.dispose(), IDLE_WORKER_MS);
+    this.cancelIdleTimer = this.holds > 0 ? null : clock().setTimeout(() => this.dispose(), IDLE_WORKER_MS);
   }
 
   private take(): Worker {
