@@ -103,7 +103,8 @@ export function VirtualRows<T>({
 }: VirtualRowsProps<T>) {
   const [list, setList] = useState<HTMLUListElement | null>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  // Until the list has been drawn once, it draws the rows of a screen without reading any layout.
+  // Until the list has been drawn once, it draws the rows of a screen one under the other, as
+  // they come, without reading any layout; from then on each row is measured and placed.
   const drawn = useDrawnOnce(list);
   useLayoutEffect(() => {
     if (drawn) setScroller(scrollParentOf(list));
@@ -141,7 +142,7 @@ export function VirtualRows<T>({
         className={['kit-virtual-list', className].filter(Boolean).join(' ')}
         aria-label={label}
         data-rows={rows.length}
-        style={{ height: virtualizer.getTotalSize() }}
+        style={drawn ? { height: virtualizer.getTotalSize() } : { display: 'flex', flexDirection: 'column', gap, paddingTop, paddingBottom }}
       >
         {items.map((item) => {
           // A window computed for a longer list (before a search or a filter) skips what is gone.
@@ -155,7 +156,9 @@ export function VirtualRows<T>({
               aria-posinset={item.index + 1}
               ref={drawn ? virtualizer.measureElement : undefined}
               className="kit-virtual-row"
-              style={{ transform: `translateY(${item.start - offset}px)`, paddingInline: inset }}
+              style={
+                drawn ? { transform: `translateY(${item.start - offset}px)`, paddingInline: inset } : { position: 'relative', paddingInline: inset }
+              }
             >
               {divider !== undefined && item.index > 0 && divider}
               <Row row={row} render={renderRow} />
