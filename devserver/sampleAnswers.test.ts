@@ -107,6 +107,11 @@ describe.each(['10234', '10999'])('the sample employee %s tells one story', (no)
       const decided = requests.find((r) => typeof r.decided_at === 'string' && String(n.body).includes(String(r.from_date ?? r.work_date)));
       expect(decided && byDay(String(decided.decided_at)), String(n.title)).toBe(byDay(String(n.created_at)));
     }
+    // The salary is told on its pay day, the 25th, with what the last payslip pays.
+    const last = mine().payslips[0]!;
+    const salary = notifications.find((n) => String(n.title).startsWith('تم إيداع راتب'))!;
+    expect(byDay(String(salary.created_at))).toBe(`${last.year}-${String(last.month).padStart(2, '0')}-25`);
+    expect(salary.body).toContain((last.final_salary as number).toLocaleString('en-US'));
     for (const n of notifications) if (n.created_at) expect(String(n.created_at) <= clock.now().toISOString()).toBe(true);
     const payDays = new Map<unknown, Set<string>>();
     for (const p of payments.filter((p) => p.x_date)) {
@@ -134,6 +139,11 @@ describe.each(['10234', '10999'])('the sample employee %s tells one story', (no)
 
   it('every session row carries what its tile reads, and all but this device can be ended', () => {
     const others = mine().sessions.filter((s) => !s.is_current);
+    // The new device the security notification tells of is the newest one bound.
+    const newDevice = mine().notifications.find((n) => n.title === 'تسجيل دخول من جهاز جديد')!;
+    // (The stand-in's own sign-ins have ids from 100; the sample devices are below.)
+    const newest = others.filter((s) => (s.id as number) < 100).map((s) => String(s.bound_at)).sort().at(-1)!;
+    expect(newest.slice(0, 16)).toBe(String(newDevice.created_at).slice(0, 16));
     expect(others.length).toBeGreaterThan(2);
     for (const s of others) {
       expect(typeof s.id).toBe('number');

@@ -8,7 +8,8 @@ interface FixtureSession {
   id?: number;
   device_name: string;
   platform: string | null;
-  bound_at: string | null;
+  /** When the device was bound; the newest one is the sign-in the notification "تسجيل دخول من جهاز جديد" tells of. */
+  bound_minutes_ago: number;
   last_seen_minutes_ago: number | null;
   last_ip: string | null;
 }
@@ -111,8 +112,9 @@ export const accountRoutes: RouteModule = (api, state) => {
         last_ip: '127.0.0.1',
         is_current: false,
       }));
-    const fixtures = othersOf(state, session.id).map(({ last_seen_minutes_ago, ...rest }) => ({
+    const fixtures = othersOf(state, session.id).map(({ last_seen_minutes_ago, bound_minutes_ago, ...rest }) => ({
       ...rest,
+      bound_at: minutesAgo(bound_minutes_ago),
       last_seen_at: minutesAgo(last_seen_minutes_ago),
       is_current: false,
     }));

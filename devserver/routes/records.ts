@@ -61,6 +61,8 @@ interface NotificationSample {
   payment_type?: number;
   /** Told of the decision on this request, when it was taken; "{date}" in the body is its day. */
   request?: number;
+  /** Told of last month's salary on its pay day; "{month}" and "{amount}" in the body are its month and its final salary. */
+  salary_of_last_month?: boolean;
   read_after_hours?: number;
 }
 
@@ -103,6 +105,9 @@ const SECOND_EMPLOYEE_ID_OFFSET = 1000;
 const MONTHS = 24;
 /** Each kind of payment is paid on its own day of the month. */
 const PAY_DAY: Record<number, number> = { 1: 10, 2: 15, 3: 25, 4: 3, 5: 20 };
+/** Salaries are paid on this day of the month (the circular of the finance department says so). */
+const SALARY_DAY = 25;
+const MONTH_NAMES = ['كانون الثاني', 'شباط', 'آذار', 'نيسان', 'أيار', 'حزيران', 'تموز', 'آب', 'أيلول', 'تشرين الأول', 'تشرين الثاني', 'كانون الأول'];
 const ABSENCE_LINE = 'استقطاع غياب';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -264,6 +269,7 @@ function buildRecords(employeeNo: string, employee: SampleEmployee, fixture: Rec
   const offset = employeeNo === '10234' ? 0 : SECOND_EMPLOYEE_ID_OFFSET;
   const notificationReads = new Map<number, string>();
   const circularReads = new Map<number, string>();
+  const payslips = Array.from({ length: MONTHS }, (_, i) => payslipOf(employee, fixture, i + 1, start, story.absences));
   const payments = employee.payments.map((p, i) => {
     const date = paymentDate(p, start);
     const year = date ? Number(date.slice(0, 4)) : p.a_year_ago === undefined ? null : wallOf(start).year - p.a_year_ago;
@@ -284,15 +290,26 @@ function buildRecords(employeeNo: string, employee: SampleEmployee, fixture: Rec
       let created = isoAgo(t, n.hours_ago);
       let read = isoAgo(t, n.read_hours_ago);
       let body = n.body;
-      if (n.payment_type !== undefined || n.request !== undefined) {
+      if (n.payment_type !== undefined || n.request !== undefined || n.salary_of_last_month) {
         const payment = payments.filter((p) => p.type_id === n.payment_type && p.x_date).sort((a, b) => b.x_date!.localeCompare(a.x_date!))[0];
         const decided = story.requests.find((r) => r.id === n.request && typeof r.decided_at === 'string');
-        const at = payment ? instantOn(payment.x_date!, '11:00') : decided ? new Date(decided.decided_at as string) : null;
-        // Without its payment or decision there is nothing to tell.
+        const salary = n.salary_of_last_month ? payslips[0]!.summary : null;
+        const at = payment
+          ? instantOn(payment.x_date!, '11:00')
+          : decided
+            ? new Date(decided.decided_at as string)
+            : salary
+              ? instantOn(dayOfMonth(salary.year, salary.month, SALARY_DAY), n.id === 101 ? '09:00' : '12:00')
+              : null;
+        // Without its payment, decision or salary there is nothing to tell.
         if (!at || at.getTime() > t) return [];
         created = at.toISOString();
         read = n.read_after_hours === undefined ? null : new Date(Math.min(t, at.getTime() + n.read_after_hours * HOUR)).toISOString();
-        body = body.replaceAll('{amount}', payment ? amountText(payment.amount) : '').replaceAll('{date}', String(decided?.from_date ?? decided?.work_date ?? ''));
+        const amount = payment ? payment.amount : salary ? salary.final_salary : null;
+        body = body
+          .replaceAll('{amount}', amount === null ? '' : amountText(amount))
+          .replaceAll('{month}', salary ? `${MONTH_NAMES[salary.month - 1]} ${salary.year}` : '')
+          .replaceAll('{date}', String(decided?.from_date ?? decided?.work_date ?? ''));
       }
       const id = n.id + offset;
       if (read) notificationReads.set(id, read);
@@ -322,7 +339,6 @@ function buildRecords(employeeNo: string, employee: SampleEmployee, fixture: Rec
         }),
       };
     });
-  const payslips = Array.from({ length: MONTHS }, (_, i) => payslipOf(employee, fixture, i + 1, start, story.absences));
   return { profile: profileOf(employee), payslips, notifications, circulars, payments, notificationReads, circularReads };
 }
 
