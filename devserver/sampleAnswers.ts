@@ -85,6 +85,8 @@ export interface StaffAnswers {
   devices: Json[];
   /** One employee's month log, the first on the board. */
   month: Json[];
+  /** The month log of the employee app's sample employee 10234. */
+  sampleMonth: Json[];
 }
 
 async function allPages(fetchPage: (page: number) => Promise<{ rows: Json[]; more: boolean }>): Promise<Json[]> {
@@ -136,6 +138,7 @@ export async function staffAnswers(server: DevServer): Promise<StaffAnswers> {
     attempts: await get('/staff/board/attempts?days=60'),
     devices: (await get('/staff/board/devices')).devices as Json[],
     month: (await get(`/staff/board/employees/${day[0]!.id}/month?days=35`)).attendance as Json[],
+    sampleMonth: (await get(`/staff/board/employees/${day.find((r) => r.employee_no === '10234')!.id}/month?days=35`)).attendance as Json[],
   };
 }
 

@@ -85,10 +85,10 @@ test('the sessions page lists the devices and ends one after the confirmation', 
   await expect(tiles.first()).toContainText('هذا الجهاز');
   for (const name of ['Samsung Galaxy A54', 'iPhone 13', 'جهاز لوحي قديم']) await expect(tiles.filter({ hasText: name })).toHaveCount(1);
   const before = await tiles.count();
-  // This device and the session without an id offer no end.
+  // This device offers no end; every other one does, the one never seen (no time, no address) too.
   await expect(tiles.first().getByRole('button')).toHaveCount(0);
-  await expect(tiles.filter({ hasText: 'جهاز لوحي قديم' }).getByRole('button')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: /^إنهاء جلسة/ })).toHaveCount(before - 2);
+  await expect(tiles.filter({ hasText: 'جهاز لوحي قديم' }).getByRole('button')).toHaveCount(1);
+  await expect(page.getByRole('button', { name: /^إنهاء جلسة/ })).toHaveCount(before - 1);
 
   await page.getByRole('button', { name: 'إنهاء جلسة Samsung Galaxy A54' }).click();
   await expect(page.getByText('سيتم إنهاء جلسة «Samsung Galaxy A54» وتسجيل الخروج منها فورا.')).toBeVisible();

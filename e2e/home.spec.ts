@@ -135,7 +135,10 @@ test('the employee details: four tabs, the IBAN hidden until revealed', async ({
   await expect(page.getByText('متزوج')).toBeVisible();
   await page.screenshot(shot('details-personal-light'));
   await page.getByRole('tab', { name: 'الوظيفية' }).click();
-  await expect(page.getByText('1,500,000')).toBeVisible();
+  // The nominal and the basic salary, as the payslips have them.
+  await expect(page.getByText('735,000').first()).toBeVisible();
+  await expect(page.getByText('735,000')).toHaveCount(2);
+  await expect(page.getByText('15', { exact: true })).toBeVisible();
   await expect(page.getByText('وزارة كادورا')).toBeVisible();
   await page.screenshot(shot('details-job-light'));
   // A finger dragged to the right brings in the next tab (it lies to the left), a drag to the left the previous one.

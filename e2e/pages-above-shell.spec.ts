@@ -112,7 +112,7 @@ test.describe('employee', () => {
     expect(readsOf(await recorded(request), '/me/payslips')).toBe(readsOf(before, '/me/payslips'));
   });
 
-  test('the address of a month opens the home with that month pushed above it', async ({ page }) => {
+  test('the address of a month opens the home with that month pushed above it, after a reload too', async ({ page }) => {
     await openHomeEntry(page, 'راتبي');
     const id = (await page.locator('[data-testid^="payslip-2"]').first().getAttribute('data-testid'))!;
     const [, year, month] = id.split('-');
@@ -124,6 +124,10 @@ test.describe('employee', () => {
       window.history.pushState({ ...state, __TSR_index: Number(state.__TSR_index ?? 0) + 1 }, '', path);
       window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
     }, `/payslip/${year}/${month}`);
+    await expect(page.getByTestId('payslip-detail')).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`/payslip/${year}/${month}$`));
+    // A reload comes back to the month, above the home.
+    await page.reload();
     await expect(page.getByTestId('payslip-detail')).toBeVisible();
     await expect(page).toHaveURL(new RegExp(`/payslip/${year}/${month}$`));
     await page.getByRole('button', { name: 'رجوع' }).last().click();

@@ -89,23 +89,28 @@ const COLOURS = /\x1b\[[0-9;]*m/g;
 export function shardReport() {
   const counts = [];
   let failingTest = null;
-  let firstError = null;
+  let testError = null;
+  let otherError = null;
   return {
     read(raw) {
       const line = raw.replace(COLOURS, '');
       if (/^\s+\d+ (passed|failed|flaky|skipped|did not run|interrupted)\b/.test(line)) counts.push(line.trim());
-      if (firstError !== null) return;
       // "  1) [delivered] › e2e/home.spec.ts:12:3 › the home shows ..." opens a failure's report.
-      const failure = /^\s+\d+\) (\[[^\]]+\] › .*)$/.exec(line);
-      if (failure) failingTest ??= failure[1].trim();
-      else if (/^\s*(\w*Error|Timed out|Test timeout|\[WebServer\] Error)\b/.test(line) || /^Error: /.test(line)) {
-        firstError = failingTest ? `${failingTest}: ${line.trim()}` : line.trim();
+      const failure = /^\s+\d+\) (\[[^\]]+\] › .*?)\s*─*$/.exec(line);
+      if (failure) {
+        failingTest ??= failure[1].trim();
+        return;
       }
+      const error = /^\s*((\w*Error|Timed out|Test timeout)\b.*)$/.exec(line);
+      if (failingTest !== null && testError === null && error) testError = `${failingTest}: ${error[1].trim()}`;
+      // Outside a test's report: the runner's own errors ("Error: http://... is already used") or a server's.
+      else if (failingTest === null && otherError === null && (error || /^\[WebServer\] .*Error/.test(line))) otherError = line.trim();
     },
     summary(code) {
       const outcome = code === 0 ? 'passed' : `FAILED (exit ${code})`;
       const parts = [counts.join(', ') || 'no summary'];
-      if (code !== 0 && firstError) parts.push(`first error: ${firstError}`);
+      const first = testError ?? otherError;
+      if (code !== 0 && first) parts.push(`first error: ${first}`);
       return `${outcome} — ${parts.join(' — ')}`;
     },
   };

@@ -45,6 +45,7 @@ describe("a shard's closing line", () => {
     const failed = shardReport();
     for (const line of [
       'Running 40 tests using 1 worker',
+      '[WebServer] Error: socket hang up',
       '  ✘  3 [delivered] › e2e/home.spec.ts:12:3 › the home card (2.1s)',
       '  1) [delivered] › e2e/home.spec.ts:12:3 › the home card ──────',
       '\x1b[31m    Error: expect(locator).toHaveText(expected) failed\x1b[39m',
@@ -53,7 +54,7 @@ describe("a shard's closing line", () => {
       '  39 passed (3.0m)',
     ]) failed.read(line);
     expect(failed.summary(1)).toBe(
-      'FAILED (exit 1) — 1 failed, 39 passed (3.0m) — first error: [delivered] › e2e/home.spec.ts:12:3 › the home card ──────: Error: expect(locator).toHaveText(expected) failed',
+      'FAILED (exit 1) — 1 failed, 39 passed (3.0m) — first error: [delivered] › e2e/home.spec.ts:12:3 › the home card: Error: expect(locator).toHaveText(expected) failed',
     );
 
     const neverStarted = shardReport();

@@ -4,7 +4,8 @@ import type { RouteModule } from './index';
 import { requireSession, type DevSession } from './auth';
 import { readFixture, type DevState } from '../state';
 import * as clock from '../clock';
-import { addDays, daysBetween, dayTextOf, instantOn, weekdayOf } from '../zone';
+import { addDays, daysBetween, dayTextOf, instantOn } from '../zone';
+import { HISTORY_DAYS, storyOf } from '../attendanceStory';
 
 /**
  * The attendance endpoints under "/me/attendance".
@@ -188,77 +189,9 @@ function daysAgo(n: number, now = clock.now()): string {
   return addDays(dayTextOf(now), -n);
 }
 
-/** One generated past day; the pattern cycles so 90 days show every status. */
+/** One past day of the sample history (1 = yesterday), with the request filed about it. */
 function sampleDay(world: AttendanceWorld, offset: number): Record<string, unknown> {
-  const { shift } = world.fixture;
-  const day = daysAgo(offset);
-  const base = {
-    date: day,
-    expected_in: at(day, shift.start).toISOString(),
-    expected_out: at(day, shift.end).toISOString(),
-  };
-  // A public holiday is one whatever the weekday, so the history always shows one.
-  const holiday = world.fixture.holidays.find((h) => h.days_ago === offset);
-  if (holiday) return { ...base, status: 'holiday', status_label: 'عطلة رسمية', is_holiday: true, holiday_name: holiday.name };
-  const weekday = weekdayOf(day);
-  if (weekday === 5 || weekday === 6) {
-    return { ...base, status: 'off', status_label: 'عطلة', is_workday: false, expected_in: null, expected_out: null };
-  }
-  const checkIn = (late: number) => at(day, shift.start, late - 4).toISOString();
-  const checkOut = (early: number) => at(day, shift.end, 6 - early).toISOString();
-  switch (offset % 11) {
-    case 3:
-      return {
-        ...base,
-        status: 'late',
-        status_label: 'متأخر',
-        check_in: checkIn(32),
-        check_out: checkOut(0),
-        worked_minutes: 334,
-        late_minutes: 28,
-        tardy_charge_minutes: 60,
-        punches_count: 2,
-      };
-    case 5:
-      return { ...base, status: 'absent', status_label: 'غائب', punches_count: 0, request_hint: 'leave_regular' };
-    case 7:
-      return {
-        ...base,
-        status: 'absent',
-        status_label: 'غائب',
-        published_status: 'leave',
-        request: { type: 'leave_regular', status: 'approved', decided_at: at(day, '10:30', -1440).toISOString() },
-      };
-    case 8:
-      return {
-        ...base,
-        status: 'present',
-        status_label: 'حاضر',
-        check_in: checkIn(18),
-        check_out: checkOut(25),
-        worked_minutes: 317,
-        late_minutes: 14,
-        early_out_minutes: 25,
-        punches_count: 2,
-        request: { type: 'tardy', status: 'pending', from_time: '08:00', to_time: '08:14' },
-      };
-    case 9:
-      return { ...base, status: 'incomplete', status_label: 'بصمة واحدة', check_in: checkIn(0), punches_count: 1 };
-    case 10:
-      return { ...base, status: 'exempt', status_label: 'مكلف بواجب', is_adjusted: true, note: 'واجب رسمي خارج الدائرة' };
-    default:
-      return {
-        ...base,
-        status: 'present',
-        status_label: 'حاضر',
-        check_in: checkIn(0),
-        check_out: checkOut(offset % 4 === 0 ? 0 : -35),
-        worked_minutes: offset % 4 === 0 ? 366 : 401,
-        overtime_minutes: offset % 4 === 0 ? 0 : 35,
-        punches_count: 2,
-        time_source: 'mobile',
-      };
-  }
+  return storyOf(world.fixture, clock.now()).days[offset - 1]!;
 }
 
 function punchesOf(world: AttendanceWorld, employeeNo: string, day: string): Punch[] {
@@ -304,7 +237,7 @@ function nextAction(world: AttendanceWorld, employeeNo: string): 'in' | 'out' {
 
 function samplePunches(world: AttendanceWorld, day: string): Record<string, unknown>[] {
   const offset = daysBetween(day, daysAgo(0));
-  if (offset <= 0 || offset > 90) return [];
+  if (offset <= 0 || offset >= HISTORY_DAYS) return [];
   const record = sampleDay(world, offset);
   const out: Record<string, unknown>[] = [];
   if (typeof record.check_in === 'string') {
@@ -381,7 +314,7 @@ export const attendanceRoutes: RouteModule = (api, state) => {
   api.get('/me/attendance', async (request, reply) => {
     const session = employeeSession(state, request, reply);
     if (!session) return reply;
-    const days = Math.min(90, Math.max(1, Number((request.query as { days?: string }).days ?? 90) || 90));
+    const days = Math.min(HISTORY_DAYS, Math.max(1, Number((request.query as { days?: string }).days ?? HISTORY_DAYS) || HISTORY_DAYS));
     const attendance = [todayOf(world, session.id)];
     for (let offset = 1; offset < days; offset++) attendance.push(sampleDay(world, offset));
     return { attendance };

@@ -8,22 +8,42 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from './index';
 import { requireSession } from './auth';
 import { readFixture, type DevState } from '../state';
-import { samplePdf, samplePng } from './recordFiles';
+import { circularPdf, safetyBoardPng } from './recordFiles';
 import * as clock from '../clock';
-import { dayTextOf, wallOf } from '../zone';
+import { dayTextOf, instantOn, wallOf } from '../zone';
+import { absentDaysIn, storyOf, type StoryFixture } from '../attendanceStory';
 
 interface LineTemplate {
   name: string;
   ratio?: string;
   of_base?: number;
   amount?: number;
-  remaining?: number;
+}
+
+interface Loan {
+  name: string;
+  /** The amount taken back each month. */
+  installment: number;
+  installments: number;
+  /** The month of the first installment, counted back from the current month. */
+  first_months_ago: number;
+}
+
+interface SamplePayment {
+  type_id: number;
+  type_name: string;
+  amount: number;
+  /** Paid on the type's pay day of that month back, or on its latest pay day before today, or in a year back. */
+  months_ago?: number;
+  latest?: boolean;
+  a_year_ago?: number;
+  dept?: string;
 }
 
 interface SampleEmployee {
   profile: Record<string, unknown>;
-  salary: { base: number; degree: string; step: string; certification: string; marital_status: string; children: string; service_years: string };
-  payments: { type_id: number; type_name: string; amount: number; months_ago?: number; a_year_ago?: number; dept?: string }[];
+  salary: { base: number; degree: string; step: string; certification: string; marital_status: string; children: string; loan?: Loan };
+  payments: SamplePayment[];
   notification_ids: number[];
   circular_ids: number[];
 }
@@ -37,6 +57,11 @@ interface NotificationSample {
   reference_circular?: number;
   hours_ago?: number;
   read_hours_ago?: number;
+  /** Told of the employee's latest payment of this type, at its day; "{amount}" in the body is its amount. */
+  payment_type?: number;
+  /** Told of the decision on this request, when it was taken; "{date}" in the body is its day. */
+  request?: number;
+  read_after_hours?: number;
 }
 
 interface CircularSample {
@@ -51,6 +76,8 @@ interface CircularSample {
   read_hours_ago?: number;
   effective_days_ahead?: number;
   expires_days_ahead?: number;
+  /** In force over the coming summer (June to September); "{from}" and "{to}" in the texts are its days. */
+  summer?: boolean;
   attachments?: string[];
 }
 
@@ -59,7 +86,7 @@ interface AttachmentSample {
   name: string;
   mime: string;
   kind: 'pdf' | 'png';
-  text?: string;
+  paragraphs?: string[];
 }
 
 interface RecordsFixture {
@@ -74,6 +101,11 @@ const HOUR = 3_600_000;
 /** Notification ids of the second sample employee are offset so no two employees share one. */
 const SECOND_EMPLOYEE_ID_OFFSET = 1000;
 const MONTHS = 24;
+/** Each kind of payment is paid on its own day of the month. */
+const PAY_DAY: Record<number, number> = { 1: 10, 2: 15, 3: 25, 4: 3, 5: 20 };
+const ABSENCE_LINE = 'استقطاع غياب';
+
+const pad = (n: number) => String(n).padStart(2, '0');
 
 function isoAgo(start: number, hours: number | undefined): string | null {
   return hours === undefined ? null : new Date(start - hours * HOUR).toISOString();
@@ -86,6 +118,18 @@ function periodBefore(start: Date, back: number): { year: number; month: number 
   return { year: Math.floor(index / 12), month: (index % 12) + 1 };
 }
 
+/** "YYYY-MM-DD" of a day of a month. */
+function dayOfMonth(year: number, month: number, day: number): string {
+  return `${year}-${pad(month)}-${pad(day)}`;
+}
+
+/** Whole years of service from the appointment to the end of a period. */
+export function serviceYearsAt(hireDate: string, year: number, month: number): number {
+  const [hy, hm, hd] = hireDate.split('-').map(Number);
+  const lastDay = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  return year - hy! - (month < hm! || (month === hm! && lastDay < hd!) ? 1 : 0);
+}
+
 function lineAmount(template: LineTemplate, base: number, index: number): number {
   if (template.of_base !== undefined) return Math.round(base * template.of_base);
   const amount = template.amount ?? 0;
@@ -93,23 +137,31 @@ function lineAmount(template: LineTemplate, base: number, index: number): number
   return amount + ((index * 7 + amount) % 5) * 250 * Math.sign(amount);
 }
 
-function payslipOf(employee: SampleEmployee, fixture: RecordsFixture, back: number, start: Date) {
+/** The loan's line of a period, or null before its first installment and after its last. */
+function loanLine(loan: Loan | undefined, back: number) {
+  if (!loan) return null;
+  const paid = loan.first_months_ago - back + 1;
+  if (paid < 1 || paid > loan.installments) return null;
+  return { name: loan.name, amount: loan.installment, ratio: null, remaining: (loan.installments - paid) * loan.installment };
+}
+
+function payslipOf(employee: SampleEmployee, fixture: RecordsFixture, back: number, start: Date, absences: (year: number, month: number) => number) {
   const { year, month } = periodBefore(start, back);
   // A raise two years in: older periods are paid on a lower base.
   const base = back > 12 ? Math.round(employee.salary.base * 0.94) : employee.salary.base;
   const single = employee.salary.children === '0';
+  const absent = absences(year, month);
+  const loan = loanLine(employee.salary.loan, back);
   const lines = {
     provision: fixture.lines.provision
       .filter((t) => !(single && (t.name === 'مخصصات الزوجية' || t.name === 'مخصصات الأطفال')))
       .map((t, i) => ({ name: t.name, amount: lineAmount(t, base, back + i), ratio: t.ratio ?? null, remaining: null })),
-    deduction: fixture.lines.deduction
-      .filter((t) => !(t.name === 'استقطاع غياب' && back % 4 !== 1))
-      .map((t, i) => ({
-        name: t.name,
-        amount: lineAmount(t, base, back + i),
-        ratio: t.ratio ?? null,
-        remaining: t.remaining === undefined ? null : Math.max(0, t.remaining - (MONTHS - back) * (t.amount ?? 0)),
-      })),
+    deduction: [
+      ...fixture.lines.deduction.map((t, i) => ({ name: t.name, amount: lineAmount(t, base, back + i), ratio: t.ratio ?? null, remaining: null as number | null })),
+      ...(loan ? [loan] : []),
+      // A day's pay for each day absent without leave that month.
+      ...(absent > 0 ? [{ name: ABSENCE_LINE, amount: absent * Math.round(base / 30), ratio: null, remaining: null }] : []),
+    ],
     adjust: fixture.lines.adjust
       .filter((_, i) => (back + i) % 3 !== 0)
       .map((t, i) => ({ name: t.name, amount: lineAmount(t, base, back + i), ratio: null, remaining: null })),
@@ -142,14 +194,55 @@ function payslipOf(employee: SampleEmployee, fixture: RecordsFixture, back: numb
         certification: employee.salary.certification,
         marital_status: employee.salary.marital_status,
         children: employee.salary.children,
-        service_years: employee.salary.service_years,
+        service_years: String(serviceYearsAt(String(employee.profile.hire_date), year, month)),
       },
       lines,
     },
   };
 }
 
+/** The profile as the details page reads it: the salary and the family as the payslips have them. */
+function profileOf(employee: SampleEmployee): Record<string, unknown> {
+  const { profile, salary } = employee;
+  return {
+    ...profile,
+    degree: salary.degree,
+    step: salary.step,
+    ...(profile.marital_status !== undefined ? { marital_status: salary.marital_status, children: Number(salary.children) } : {}),
+    nominal_salary: String(salary.base),
+    basic_salary: String(salary.base),
+  };
+}
+
+/** The coming summer's first and last days: this year's until its end of September, then next year's. */
+function summerOf(start: Date): { from: string; to: string; fromText: string; toText: string } {
+  const today = dayTextOf(start);
+  const year = Number(today.slice(0, 4)) + (today.slice(5) > '09-30' ? 1 : 0);
+  return { from: `${year}-06-01`, to: `${year}-09-30`, fromText: `الأول من حزيران ${year}`, toText: `نهاية أيلول ${year}` };
+}
+
+function fillSummer(text: string, summer: ReturnType<typeof summerOf>): string {
+  return text.replaceAll('{from}', summer.fromText).replaceAll('{to}', summer.toText);
+}
+
+function paymentDate(p: SamplePayment, start: Date): string | null {
+  const payDay = PAY_DAY[p.type_id] ?? 1;
+  if (p.latest) {
+    const { year, month } = periodBefore(start, 0);
+    const thisMonth = dayOfMonth(year, month, payDay);
+    if (thisMonth < dayTextOf(start)) return thisMonth;
+    const before = periodBefore(start, 1);
+    return dayOfMonth(before.year, before.month, payDay);
+  }
+  if (p.months_ago === undefined) return null;
+  const { year, month } = periodBefore(start, p.months_ago);
+  return dayOfMonth(year, month, payDay);
+}
+
+const amountText = (n: number) => n.toLocaleString('en-US');
+
 interface EmployeeRecords {
+  profile: Record<string, unknown>;
   payslips: ReturnType<typeof payslipOf>[];
   notifications: Record<string, unknown>[];
   circulars: Record<string, unknown>[];
@@ -159,27 +252,53 @@ interface EmployeeRecords {
   circularReads: Map<number, string>;
 }
 
-function buildRecords(employeeNo: string, employee: SampleEmployee, fixture: RecordsFixture, start: Date): EmployeeRecords {
+interface StoryInputs {
+  /** The employee's requests, from the story of the days. */
+  requests: Record<string, unknown>[];
+  /** Days absent without leave in a month. */
+  absences: (year: number, month: number) => number;
+}
+
+function buildRecords(employeeNo: string, employee: SampleEmployee, fixture: RecordsFixture, start: Date, story: StoryInputs): EmployeeRecords {
   const t = start.getTime();
   const offset = employeeNo === '10234' ? 0 : SECOND_EMPLOYEE_ID_OFFSET;
   const notificationReads = new Map<number, string>();
   const circularReads = new Map<number, string>();
+  const payments = employee.payments.map((p, i) => {
+    const date = paymentDate(p, start);
+    const year = date ? Number(date.slice(0, 4)) : p.a_year_ago === undefined ? null : wallOf(start).year - p.a_year_ago;
+    return {
+      id: 5000 + offset + i,
+      type_id: p.type_id,
+      type_name: p.type_name,
+      amount: p.amount,
+      x_date: date,
+      a_year: year,
+      sad_no: 88000 + offset + i * 13,
+      dept: p.dept ?? null,
+    };
+  });
   const notifications = fixture.notifications
     .filter((n) => employee.notification_ids.includes(n.id))
-    .map((n) => {
+    .flatMap((n) => {
+      let created = isoAgo(t, n.hours_ago);
+      let read = isoAgo(t, n.read_hours_ago);
+      let body = n.body;
+      if (n.payment_type !== undefined || n.request !== undefined) {
+        const payment = payments.filter((p) => p.type_id === n.payment_type && p.x_date).sort((a, b) => b.x_date!.localeCompare(a.x_date!))[0];
+        const decided = story.requests.find((r) => r.id === n.request && typeof r.decided_at === 'string');
+        const at = payment ? instantOn(payment.x_date!, '11:00') : decided ? new Date(decided.decided_at as string) : null;
+        // Without its payment or decision there is nothing to tell.
+        if (!at || at.getTime() > t) return [];
+        created = at.toISOString();
+        read = n.read_after_hours === undefined ? null : new Date(Math.min(t, at.getTime() + n.read_after_hours * HOUR)).toISOString();
+        body = body.replaceAll('{amount}', payment ? amountText(payment.amount) : '').replaceAll('{date}', String(decided?.from_date ?? decided?.work_date ?? ''));
+      }
       const id = n.id + offset;
-      const read = isoAgo(t, n.read_hours_ago);
       if (read) notificationReads.set(id, read);
-      return {
-        id,
-        type: n.type,
-        title: n.title,
-        body: n.body,
-        reference_type: n.reference_type ?? null,
-        reference_id: n.reference_circular ?? null,
-        created_at: isoAgo(t, n.hours_ago),
-      };
+      return [{ id, type: n.type, title: n.title, body, reference_type: n.reference_type ?? null, reference_id: n.reference_circular ?? null, created_at: created }];
     });
+  const summer = summerOf(start);
   const circulars = fixture.circulars
     .filter((c) => employee.circular_ids.includes(c.id))
     .map((c) => {
@@ -193,80 +312,79 @@ function buildRecords(employeeNo: string, employee: SampleEmployee, fixture: Rec
         priority: c.priority,
         issuer: c.issuer,
         title: c.title,
-        body: c.body,
+        body: c.summer ? fillSummer(c.body, summer) : c.body,
         published_at: isoAgo(t, c.hours_ago),
-        effective_date: day(c.effective_days_ahead),
-        expires_at: day(c.expires_days_ahead),
+        effective_date: c.summer ? summer.from : day(c.effective_days_ahead),
+        expires_at: c.summer ? summer.to : day(c.expires_days_ahead),
         attachments: (c.attachments ?? []).map((key) => {
           const a = fixture.attachments[key]!;
-          return { id: a.id, name: a.name, size: attachmentBytes(a).length, mime: a.mime };
+          return { id: a.id, name: a.name, size: attachmentFiles.get(a.id)?.length ?? 0, mime: a.mime };
         }),
       };
     });
-  const payments = employee.payments.map((p, i) => {
-    const period = p.months_ago === undefined ? null : periodBefore(start, p.months_ago);
-    const date = period ? new Date(Date.UTC(period.year, period.month - 1, 5 + (i % 20))) : null;
-    const year = date ? date.getUTCFullYear() : p.a_year_ago === undefined ? null : wallOf(start).year - p.a_year_ago;
-    return {
-      id: 5000 + offset + i,
-      type_id: p.type_id,
-      type_name: p.type_name,
-      amount: p.amount,
-      x_date: date ? date.toISOString().slice(0, 10) : null,
-      a_year: year,
-      sad_no: 88000 + offset + i * 13,
-      dept: p.dept ?? null,
-    };
-  });
-  const payslips = Array.from({ length: MONTHS }, (_, i) => payslipOf(employee, fixture, i + 1, start));
-  return { payslips, notifications, circulars, payments, notificationReads, circularReads };
+  const payslips = Array.from({ length: MONTHS }, (_, i) => payslipOf(employee, fixture, i + 1, start, story.absences));
+  return { profile: profileOf(employee), payslips, notifications, circulars, payments, notificationReads, circularReads };
 }
 
-const fileCache = new Map<number, Buffer>();
-function attachmentBytes(a: AttachmentSample): Buffer {
-  let bytes = fileCache.get(a.id);
-  if (!bytes) {
-    bytes = a.kind === 'png' ? samplePng() : samplePdf(a.text ?? a.name);
-    fileCache.set(a.id, bytes);
-  }
-  return bytes;
+/** The attachments' bytes by id, made once at first start. */
+const attachmentFiles = new Map<number, Buffer>();
+let attachmentsReady: Promise<void> | null = null;
+
+function makeAttachments(fixture: RecordsFixture, start: Date): Promise<void> {
+  attachmentsReady ??= (async () => {
+    const summer = summerOf(start);
+    for (const a of Object.values(fixture.attachments)) {
+      const bytes =
+        a.kind === 'png'
+          ? safetyBoardPng()
+          : await circularPdf({ title: a.name.replace(/\.pdf$/, ''), paragraphs: (a.paragraphs ?? []).map((p) => fillSummer(p, summer)) });
+      attachmentFiles.set(a.id, bytes);
+    }
+  })();
+  return attachmentsReady;
 }
 
 export const recordsRoutes: RouteModule = (api, state: DevState) => {
   const fixture = readFixture<RecordsFixture>('records.json');
+  const days = readFixture<StoryFixture>('attendance.json');
   const start = clock.now();
+  const story: StoryInputs = {
+    requests: storyOf(days, start).requests,
+    absences: (year, month) => absentDaysIn(days, start, year, month),
+  };
+  const ready = makeAttachments(fixture, start);
   const records = new Map<string, EmployeeRecords>();
   const recordsOf = (employeeNo: string): EmployeeRecords | null => {
     const employee = fixture.employees[employeeNo];
     if (!employee) return null;
     let found = records.get(employeeNo);
-    if (!found) records.set(employeeNo, (found = buildRecords(employeeNo, employee, fixture, start)));
+    if (!found) records.set(employeeNo, (found = buildRecords(employeeNo, employee, fixture, start, story)));
     return found;
   };
-  const employeeOf = (request: FastifyRequest, reply: FastifyReply): EmployeeRecords | null => {
+  const employeeOf = async (request: FastifyRequest, reply: FastifyReply): Promise<EmployeeRecords | null> => {
     const session = requireSession(state, request, reply, 'employee');
     if (!session) return null;
-    return recordsOf(session.id) ?? { payslips: [], notifications: [], circulars: [], payments: [], notificationReads: new Map(), circularReads: new Map() };
-  };
-  const profileOf = (request: FastifyRequest): Record<string, unknown> | null => {
-    const session = state.sessions.get(/^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1] ?? '');
-    return session ? (fixture.employees[session.id]?.profile ?? null) : null;
+    await ready;
+    return (
+      recordsOf(session.id) ?? { profile: {}, payslips: [], notifications: [], circulars: [], payments: [], notificationReads: new Map(), circularReads: new Map() }
+    );
   };
   const now = () => clock.now().toISOString();
 
   api.get('/me/profile', async (request, reply) => {
-    if (!employeeOf(request, reply)) return reply;
-    return { profile: profileOf(request) ?? {} };
+    const mine = await employeeOf(request, reply);
+    if (!mine) return reply;
+    return { profile: mine.profile };
   });
 
   api.get('/me/payslips', async (request, reply) => {
-    const mine = employeeOf(request, reply);
+    const mine = await employeeOf(request, reply);
     if (!mine) return reply;
     return { payslips: mine.payslips.map((p) => p.summary) };
   });
 
   api.get<{ Params: { year: string; month: string } }>('/me/payslips/:year/:month', async (request, reply) => {
-    const mine = employeeOf(request, reply);
+    const mine = await employeeOf(request, reply);
     if (!mine) return reply;
     const year = Number(request.params.year);
     const month = Number(request.params.month);
@@ -276,7 +394,7 @@ export const recordsRoutes: RouteModule = (api, state: DevState) => {
   });
 
   api.get('/me/notifications', async (request, reply) => {
-    const mine = employeeOf(request, reply);
+    const mine = await employeeOf(request, reply);
     if (!mine) return reply;
     return {
       notifications: mine.notifications.map((n) => ({ ...n, read_at: mine.notificationReads.get(n.id as number) ?? null })),
@@ -284,7 +402,7 @@ export const recordsRoutes: RouteModule = (api, state: DevState) => {
   });
 
   api.post<{ Params: { id: string } }>('/me/notifications/:id/read', async (request, reply) => {
-    const mine = employeeOf(request, reply);
+    const mine = await employeeOf(request, reply);
     if (!mine) return reply;
     const id = Number(request.params.id);
     if (!mine.notifications.some((n) => n.id === id)) return reply.code(404).send({ message: 'الإشعار غير موجود.' });
@@ -293,20 +411,20 @@ export const recordsRoutes: RouteModule = (api, state: DevState) => {
   });
 
   api.post('/me/notifications/read-all', async (request, reply) => {
-    const mine = employeeOf(request, reply);
+    const mine = await employeeOf(request, reply);
     if (!mine) return reply;
     for (const n of mine.notifications) if (!mine.notificationReads.has(n.id as number)) mine.notificationReads.set(n.id as number, now());
     return { ok: true };
   });
 
   api.get('/me/circulars', async (request, reply) => {
-    const mine = employeeOf(request, reply);
+    const mine = await employeeOf(request, reply);
     if (!mine) return reply;
     return { circulars: mine.circulars.map((c) => ({ ...c, read_at: mine.circularReads.get(c.id as number) ?? null })) };
   });
 
   api.post<{ Params: { id: string } }>('/me/circulars/:id/read', async (request, reply) => {
-    const mine = employeeOf(request, reply);
+    const mine = await employeeOf(request, reply);
     if (!mine) return reply;
     const id = Number(request.params.id);
     if (!mine.circulars.some((c) => c.id === id)) return reply.code(404).send({ message: 'التبليغ غير موجود.' });
@@ -315,17 +433,18 @@ export const recordsRoutes: RouteModule = (api, state: DevState) => {
   });
 
   api.get<{ Params: { id: string; attachment: string } }>('/me/circulars/:id/attachments/:attachment', async (request, reply) => {
-    const mine = employeeOf(request, reply);
+    const mine = await employeeOf(request, reply);
     if (!mine) return reply;
     const circular = mine.circulars.find((c) => c.id === Number(request.params.id));
     const listed = (circular?.attachments as { id: number }[] | undefined)?.some((a) => a.id === Number(request.params.attachment));
     const sample = Object.values(fixture.attachments).find((a) => a.id === Number(request.params.attachment));
-    if (!circular || !listed || !sample) return reply.code(404).send({ message: 'المرفق غير موجود.' });
-    return reply.header('content-type', sample.mime).send(attachmentBytes(sample));
+    const bytes = sample ? attachmentFiles.get(sample.id) : undefined;
+    if (!circular || !listed || !sample || !bytes) return reply.code(404).send({ message: 'المرفق غير موجود.' });
+    return reply.header('content-type', sample.mime).send(bytes);
   });
 
   api.get('/me/payments', async (request, reply) => {
-    const mine = employeeOf(request, reply);
+    const mine = await employeeOf(request, reply);
     if (!mine) return reply;
     return { payments: mine.payments };
   });

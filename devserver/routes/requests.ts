@@ -3,16 +3,11 @@ import { readFixture } from '../state';
 import { requireSession } from './auth';
 import type { RouteModule } from './index';
 import * as clock from '../clock';
+import { balancesOf, REQUEST_TYPE_LABELS, storyOf, tardySummaryOf, type StoryFixture } from '../attendanceStory';
 
 type Json = Record<string, unknown>;
 
-interface RequestsFixture {
-  requests: Json[];
-  balances: Json[];
-  tardy_summary: Json;
-}
-
-/** One employee's requests data; every send is also kept as it arrived. */
+/** One employee's requests data, from the story of the employee's days; every send is also kept as it arrived. */
 export interface EmployeeRequestsData {
   requests: Json[];
   balances: Json[];
@@ -20,20 +15,6 @@ export interface EmployeeRequestsData {
   /** The bodies of "/me/requests" POSTs, oldest first. */
   received: unknown[];
 }
-
-const TYPE_LABELS: Record<string, string> = {
-  leave_regular: 'إجازة اعتيادية',
-  leave_sick: 'إجازة مرضية',
-  leave_time: 'زمنية صباحية',
-  leave_hourly: 'زمنية',
-  tardy: 'تأخيرية',
-  work_duty: 'واجب عمل',
-  add_service: 'إضافة خدمة',
-  add_certificate: 'إضافة شهادة',
-  complaint: 'بلاغ إداري',
-  cert_salary: 'شهادة راتب',
-  cert_service: 'شهادة خدمة',
-};
 
 const BALANCE_OF: Record<string, string> = { leave_regular: 'regular', leave_sick: 'sick' };
 const DAY = /^\d{4}-\d\d-\d\d$/;
@@ -50,8 +31,8 @@ export function requestsDataOf(state: DevState, employeeNo: string): EmployeeReq
   }
   let data = all.get(employeeNo);
   if (!data) {
-    const fixture = readFixture<RequestsFixture>('requests.json');
-    data = { requests: fixture.requests, balances: fixture.balances, tardySummary: fixture.tardy_summary, received: [] };
+    const { requests } = storyOf(readFixture<StoryFixture>('attendance.json'), clock.now());
+    data = { requests: [...requests], balances: balancesOf(requests, clock.now()), tardySummary: tardySummaryOf(requests), received: [] };
     all.set(employeeNo, data);
   }
   return data;
@@ -68,7 +49,7 @@ function daysOf(from: string, to: string): number {
 
 /** Why a new request is refused, or null when it can be filed. */
 function invalidReason(body: Json): string | null {
-  if (typeof body.type !== 'string' || !Object.hasOwn(TYPE_LABELS, body.type)) return 'نوع الطلب غير معروف.';
+  if (typeof body.type !== 'string' || !Object.hasOwn(REQUEST_TYPE_LABELS, body.type)) return 'نوع الطلب غير معروف.';
   for (const key of ['from_date', 'to_date', 'work_date']) {
     if (body[key] !== undefined && (typeof body[key] !== 'string' || !DAY.test(body[key]))) return 'تاريخ غير صالح.';
   }
@@ -123,8 +104,8 @@ export const requestsRoutes: RouteModule = (api, state) => {
     const filed: Json = {
       id: Math.max(500, ...data.requests.map((r) => Number(r.id) || 0)) + 1,
       type,
-      type_label: TYPE_LABELS[type],
-      title: TYPE_LABELS[type],
+      type_label: REQUEST_TYPE_LABELS[type],
+      title: REQUEST_TYPE_LABELS[type],
       status: 'pending',
       from_date: from,
       to_date: to,

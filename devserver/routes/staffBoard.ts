@@ -11,6 +11,7 @@ import {
   dayOf,
   dayRecordOf,
   invalid,
+  isPunchable,
   notFound,
   pathId,
   portraitPng,
@@ -72,9 +73,16 @@ function isBoundary(points: unknown[]): boolean {
   return points.length === 0 || new Set(read.map((p) => `${p.lat!.toFixed(7)},${p.lng!.toFixed(7)}`)).size >= 3;
 }
 
+/** Whether the employee is placed in buildings of the site one by one, which then stand instead of the department's. */
+function placedDirectly(data: StaffData, employee: Employee): boolean {
+  return data.zones.some((z) => z.site_id === employee.site_id && (z.employee_ids.includes(employee.id) || employee.zone_ids.includes(z.id)));
+}
+
 function membersOf(data: StaffData, zone: Zone): Employee[] {
   return data.employees.filter(
-    (e) => e.site_id === zone.site_id && (zone.employee_ids.includes(e.id) || e.zone_ids.includes(zone.id) || zone.department_ids.includes(e.department_id)),
+    (e) =>
+      e.site_id === zone.site_id &&
+      (zone.employee_ids.includes(e.id) || e.zone_ids.includes(zone.id) || (zone.department_ids.includes(e.department_id) && !placedDirectly(data, e))),
   );
 }
 
@@ -165,9 +173,13 @@ export const staffBoardRoutes: RouteModule = (api, state: DevState) => {
     if (day === null) return invalid(reply, { date: ['تاريخ غير صالح.'] });
     const stats = { punchable: 0, present: 0, late: 0, tardy: 0, absent: 0, exempt: 0, punches: 0, accepted: 0, rejected: 0, not_ready: 0, lacking: 0, pending_photo: 0, devices: d.devices.length, app_active: 0 };
     for (const e of d.employees) {
-      const record = dayRecordOf(d, e, day);
       const readiness = readinessOf(d, e);
-      if (e.att_status === 'active') stats.punchable++;
+      if (readiness.blocking.length > 0) stats.not_ready++;
+      if (readiness.lacking.length > 0) stats.lacking++;
+      if (e.app_status === 'active') stats.app_active++;
+      if (!isPunchable(e)) continue;
+      const record = dayRecordOf(d, e, day);
+      stats.punchable++;
       if (record.status === 'present' && record.tardy_charge_minutes < 1) stats.present++;
       if (record.status === 'late') stats.late++;
       if (record.tardy_charge_minutes >= 1) stats.tardy++;
@@ -176,11 +188,9 @@ export const staffBoardRoutes: RouteModule = (api, state: DevState) => {
       stats.punches += record.punches.length;
       stats.accepted += record.punches.filter((p) => p.status === 'accepted').length;
       stats.rejected += record.punches.filter((p) => p.status === 'rejected').length;
-      if (readiness.blocking.length > 0) stats.not_ready++;
-      if (readiness.lacking.length > 0) stats.lacking++;
-      if (e.app_status === 'active') stats.app_active++;
     }
-    stats.pending_photo = d.photos.filter((p) => p.status === 'pending').length;
+    // The employees whose photos wait: what the counter's tap opens.
+    stats.pending_photo = new Set(d.photos.filter((p) => p.status === 'pending').map((p) => p.employee_id)).size;
     return { date: day, stats, allow_purge: d.testMode && account.can_approve };
   });
 
@@ -193,6 +203,7 @@ export const staffBoardRoutes: RouteModule = (api, state: DevState) => {
     const status = (q.status ?? '').trim();
     const ready = (q.ready ?? '').trim();
     const rows = d.employees
+      .filter(isPunchable)
       .filter((e) => !search || e.full_name.includes(search) || e.employee_no.includes(search) || e.company_no.includes(search))
       .map((e) => ({ e, row: boardRowOf(d, e, day) }))
       .filter(({ row }) => {

@@ -6,10 +6,11 @@
 import { deflateSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { hashOf, localDay, localTime, seedStaffData, type Employee, type StaffData } from '../fixtures/staffData';
-import type { DevState, StaffAccount } from '../state';
+import { readFixture, type DevState, type StaffAccount } from '../state';
 import { requireSession } from './auth';
 import * as clock from '../clock';
-import { minutesOfDayAt, weekdayOf } from '../zone';
+import { daysBetween, minutesOfDayAt, weekdayOf } from '../zone';
+import { HISTORY_DAYS, storyOf, type StoryFixture } from '../attendanceStory';
 
 const dataByState = new WeakMap<DevState, StaffData>();
 
@@ -189,6 +190,8 @@ export function dayRecordOf(data: StaffData, employee: Employee, day: string): D
   const h = hashOf(employee.id, day) % 100;
   let inAt: number | null = null;
   let outAt: number | null = null;
+  let told: Record<string, unknown> | null;
+  let toldSource = false;
   if (day > today) {
     base.status = 'incomplete';
   } else if (!isWorkday) {
@@ -198,6 +201,23 @@ export function dayRecordOf(data: StaffData, employee: Employee, day: string): D
     base.status_label = 'معفى بأمر إداري';
   } else if (data.purgedDays.has(day)) {
     base.status = 'absent';
+  } else if (readinessOf(data, employee).blocking.length > 0) {
+    // Who cannot punch (no approved photo, a status or a site that does not allow it) has no punches.
+    base.status = 'absent';
+  } else if ((told = toldDayOf(employee.employee_no, day))) {
+    // An employee of the employee app's samples: the day as that app tells it.
+    const minutes = (iso: unknown) => (typeof iso === 'string' ? minutesOfDayAt(new Date(iso)) : null);
+    inAt = minutes(told.check_in);
+    outAt = minutes(told.check_out);
+    toldSource = true;
+    const status = String(told.status);
+    base.late_minutes = Number(told.late_minutes) || null;
+    base.tardy_charge_minutes = Number(told.tardy_charge_minutes) || 0;
+    if (status === 'leave') {
+      base.published_status = 'leave';
+      base.status_label = String(told.status_label);
+    } else if (status === 'exempt') base.status_label = String(told.status_label);
+    base.status = status === 'late' ? 'present' : status === 'leave' ? 'absent' : status === 'holiday' ? 'off' : status;
   } else if (h < 58 || h >= 91) {
     base.status = 'present';
     inAt = 460 + (h % 30);
@@ -241,27 +261,30 @@ export function dayRecordOf(data: StaffData, employee: Employee, day: string): D
     }
     if (outAt !== null && outAt > current) outAt = null;
   }
-  const source = h % 4 === 0 ? 'device' : 'mobile';
+  // A site that takes no punches from the app has them from its entrance's device only.
+  const source = h % 4 === 0 || (site !== null && !site.allow_mobile_punch) ? 'device' : 'mobile';
   let punchId = hashOf('punch', employee.id, day) % 1_000_000;
-  const punch = (direction: 'in' | 'out', minutes: number, status: 'accepted' | 'rejected'): PunchRecord => ({
+  const punch = (direction: 'in' | 'out', minutes: number, status: 'accepted' | 'rejected', from = source): PunchRecord => ({
     id: ++punchId,
     direction,
     status,
     server_at: localTime(day, minutes),
     site_name: site?.name ?? null,
-    distance_m: source === 'mobile' ? 10 + (h % 60) : null,
-    face_verdict: source === 'mobile' ? (status === 'accepted' ? 'match' : 'nomatch') : null,
-    face_score: source === 'mobile' ? (status === 'accepted' ? 0.86 + (h % 10) / 100 : 0.41) : null,
-    device_name: source === 'mobile' ? (device?.device_name ?? null) : 'جهاز البصمة - المدخل',
+    distance_m: from === 'mobile' ? 10 + (h % 60) : null,
+    face_verdict: from === 'mobile' ? (status === 'accepted' ? 'match' : 'nomatch') : null,
+    face_score: from === 'mobile' ? (status === 'accepted' ? 0.86 + (h % 10) / 100 : 0.41) : null,
+    device_name: from === 'mobile' ? (device?.device_name ?? null) : 'جهاز البصمة - المدخل',
     reject_reason: status === 'rejected' ? 'الوجه غير مطابق للصورة المرجعية' : null,
     flags: status === 'rejected' ? ['face_mismatch', h % 2 === 0 ? 'low_gps_accuracy' : 'outside_geofence'] : [],
-    source,
+    source: from,
   });
   if (inAt !== null) {
-    if (h % 7 === 0) base.punches.push(punch('in', inAt - 2, 'rejected'));
-    base.punches.push(punch('in', inAt, 'accepted'));
+    // The told days' punches are the employee app's: a refused try at 07:40, the arrival by phone, the leaving at the entrance's device.
+    if (toldSource) base.punches.push(punch('in', 460, 'rejected', 'mobile'));
+    else if (h % 7 === 0) base.punches.push(punch('in', inAt - 2, 'rejected'));
+    base.punches.push(punch('in', inAt, 'accepted', toldSource ? 'mobile' : source));
   }
-  if (outAt !== null) base.punches.push(punch('out', outAt, 'accepted'));
+  if (outAt !== null) base.punches.push(punch('out', outAt, 'accepted', toldSource ? 'device' : source));
   base.first_in_at = inAt === null ? null : localTime(day, inAt);
   base.last_out_at = outAt === null ? null : localTime(day, outAt);
 
@@ -293,6 +316,25 @@ export function dayRecordOf(data: StaffData, employee: Employee, day: string): D
   if (base.first_in_at && base.last_out_at) base.worked_minutes = Math.max(0, minutesOf(base.last_out_at) - minutesOf(base.first_in_at));
   if (base.punches.length > 0) base.time_source = base.punches.some((p) => p.source === 'device') ? (base.punches.some((p) => p.source === 'mobile') ? 'both' : 'device') : 'mobile';
   return base;
+}
+
+const storyFixture = readFixture<StoryFixture>('attendance.json');
+const toldEmployees = new Set(Object.keys(readFixture<{ employees: Record<string, unknown> }>('records.json').employees));
+
+/**
+ * The day of an employee of the employee app's samples as that app's history tells it (today:
+ * no punch yet), or null for anyone else and for days the history does not reach.
+ */
+function toldDayOf(employeeNo: string, day: string): Record<string, unknown> | null {
+  if (!toldEmployees.has(employeeNo)) return null;
+  const offset = daysBetween(day, localDay());
+  if (offset === 0) return { status: 'incomplete' };
+  return offset > 0 && offset < HISTORY_DAYS ? (storyOf(storyFixture, clock.now()).days[offset - 1] ?? null) : null;
+}
+
+/** Whether the employee is expected to punch: the day board lists and counts these ("الملاك"). */
+export function isPunchable(employee: Employee): boolean {
+  return employee.att_status === 'active';
 }
 
 /** An employee as a row of the day board (also the "employee" of an employee day). */

@@ -1,5 +1,6 @@
 import { CHROMIUM_ARGS, findChromium } from '../chromium';
 import { fakeCameraArgs, writeY4m } from './fakeVideo';
+import { centredFace } from '../../src/platform/faceDetector';
 
 /** Launch options whose fake camera plays a soft gradient with a lighter oval in the middle. */
 export function sceneCameraLaunchOptions(name = 'scene.y4m') {
@@ -11,13 +12,4 @@ export function sceneCameraLaunchOptions(name = 'scene.y4m') {
 }
 
 /** A centred face in the analysed 320 x 240 frame, `ratio` of its width, eyes as given. */
-export function face(ratio: number, eyes: number | null = null) {
-  const w = ratio * 320;
-  return {
-    box: { left: 160 - w / 2, right: 160 + w / 2, top: 120 - w * 0.6, bottom: 120 + w * 0.6 },
-    yawDegrees: 0,
-    rollDegrees: 0,
-    leftEyeOpen: eyes,
-    rightEyeOpen: eyes,
-  };
-}
+export const face = centredFace;

@@ -47,6 +47,9 @@ describe("the app's page in the system settings", () => {
     expect(await new NativeAppSettings().open()).toBe(false);
   });
 
+});
+
+describe("the app's own Android plugins", () => {
   it('every plugin the web side calls is a plugin of that name registered in the Android app', () => {
     const java = path.resolve(__dirname, '../../android/app/src/main/java/iq/zelan/valory');
     const activity = readFileSync(path.join(java, 'MainActivity.java'), 'utf8');

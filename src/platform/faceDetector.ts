@@ -48,6 +48,18 @@ export interface FaceDetector {
 
 export type FaceDetectorFactory = (options: FaceDetectorOptions) => FaceDetector;
 
+/** A face in the middle of the analysed 320 by 240 frame, `ratio` of its width, its eyes open as given (scripted scenes). */
+export function centredFace(ratio: number, eyes: number | null = null): DetectorFace {
+  const w = ratio * 320;
+  return {
+    box: { left: 160 - w / 2, right: 160 + w / 2, top: 120 - w * 0.6, bottom: 120 + w * 0.6 },
+    yawDegrees: 0,
+    rollDegrees: 0,
+    leftEyeOpen: eyes,
+    rightEyeOpen: eyes,
+  };
+}
+
 /**
  * Tests: answers from a script, one list of faces per analysed frame (the
  * last entry repeats once the script is used up).

@@ -57,7 +57,7 @@ describe('stand-in staff board', () => {
       if (!result.hasMore) break;
       page++;
     }
-    expect(total).toBe(150);
+    expect(total).toBe(summary.punchable);
     expect(page).toBe(6);
     const absent = await board.dayPage({ date: localDay(-1), ready: '', search: '', status: 'absent' });
     expect(absent.items.every((r) => r.status === 'absent')).toBe(true);

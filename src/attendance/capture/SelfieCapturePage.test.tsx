@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedFaceDetector, type DetectorFace } from '../../platform/faceDetector';
+import { FakeLifecycle, replaceLifecycle } from '../../platform/lifecycle';
 import { FakeScreenOrientation, replaceScreenOrientation } from '../../platform/screenOrientation';
 import { NavigatorHost } from '../../ui/navigator/NavigatorHost';
 import { currentToast } from '../../ui/toast/toast';
@@ -119,21 +120,38 @@ describe('SelfieCapturePage', () => {
     expect(t.photos.deleted).toHaveLength(3);
   });
 
-  it.each<[string, boolean]>([
-    ['the Android app opens its settings page and waits for the return', true],
-    ['a browser says where to allow the camera and asks again', false],
-  ])('"فتح الإعدادات" after a refused permission: %s', async (_name, canOpen) => {
+  it('"فتح الإعدادات" in the Android app opens its settings page and tries the camera again on the return', async () => {
+    const t = setup();
+    const app = new FakeLifecycle();
+    const restore = replaceLifecycle(app);
+    try {
+      t.camera.initError = permissionDenied();
+      t.camera.canOpenSettings = true;
+      open(t, faceCheckCaptureConfig);
+      await flush(10);
+      t.camera.initError = null;
+      await act(async () => screen.getByRole('button', { name: 'فتح الإعدادات' }).click());
+      await flush(10);
+      expect([t.camera.settingsOpened, t.camera.controllers.length, currentToast()]).toEqual([1, 1, null]);
+      await act(async () => app.emit('inactive', 'hidden', 'paused', 'resumed'));
+      await flush(10);
+      expect(t.camera.controllers).toHaveLength(2);
+      expect(screen.getByTestId('capture-page').dataset.stage).toBe('scanning');
+    } finally {
+      restore();
+    }
+  });
+
+  it('"فتح الإعدادات" in a browser says where to allow the camera and asks again', async () => {
     const t = setup();
     t.camera.initError = permissionDenied();
-    t.camera.canOpenSettings = canOpen;
     open(t, faceCheckCaptureConfig);
     await flush(10);
     t.camera.initError = null;
     await act(async () => screen.getByRole('button', { name: 'فتح الإعدادات' }).click());
     await flush(10);
-    expect(t.camera.settingsOpened).toBe(1);
-    expect(currentToast()?.message ?? null).toBe(canOpen ? null : 'اسمح للتطبيق باستخدام الكاميرا من إعدادات الهاتف أو المتصفح، ثم أعد المحاولة.');
-    expect(t.camera.controllers).toHaveLength(canOpen ? 1 : 2);
+    expect(currentToast()?.message).toBe('اسمح للتطبيق باستخدام الكاميرا من إعدادات الهاتف أو المتصفح، ثم أعد المحاولة.');
+    expect(t.camera.controllers).toHaveLength(2);
   });
 
   it('tries the camera again by itself when the app returns after a refused permission', async () => {

@@ -8,6 +8,7 @@ import { clock } from '../../core/clock';
 import { backgroundColor, cssColor, primaryColor } from '../../core/theme/palette';
 import { themeInlineStyle } from '../../core/theme/themeStyles';
 import { addBackHandler } from '../../platform/backButton';
+import { lifecycle } from '../../platform/lifecycle';
 import { screenOrientation } from '../../platform/screenOrientation';
 import { statusBar } from '../../platform/statusBar';
 import { AppButton } from '../../ui/controls/AppButton';
@@ -127,12 +128,13 @@ export function SelfieCapturePage({ config, verify = null, env }: SelfieCaptureP
       void statusBar().apply('dark', PAGE_BACKGROUND);
       void controller.start();
     }
-    const onVisibility = () => {
-      if (document.visibilityState === 'visible' && controller.stage === 'failed' && controller.fault === 'permission') {
+    // Back from the settings page (the Android app) or from another tab (a browser): the camera is
+    // tried again after a refused permission.
+    const stopLifecycle = lifecycle().listen((state) => {
+      if (state === 'resumed' && controller.stage === 'failed' && controller.fault === 'permission') {
         void controller.retry();
       }
-    };
-    document.addEventListener('visibilitychange', onVisibility);
+    });
     const removeBack = addBackHandler(() => {
       if (helpOpen.current) return false;
       close();
@@ -140,7 +142,7 @@ export function SelfieCapturePage({ config, verify = null, env }: SelfieCaptureP
     });
     return () => {
       mounted.current = false;
-      document.removeEventListener('visibilitychange', onVisibility);
+      stopLifecycle();
       removeBack();
       pendingTeardown.current = clock().setTimeout(() => {
         pendingTeardown.current = null;

@@ -316,7 +316,7 @@ describe('reads', () => {
     const history = await world.repo.history();
     expect(history).toHaveLength(90);
     expect(new Set(history.map((d) => d.status))).toEqual(
-      new Set(['incomplete', 'present', 'late', 'absent', 'off', 'holiday', 'exempt']),
+      new Set(['incomplete', 'present', 'late', 'absent', 'leave', 'off', 'holiday', 'exempt']),
     );
     expect(world.requestsTo('/me/attendance').length).toBe(1);
     const yesterdayWithPunches = history.find((d) => d.checkIn && d.checkOut)!;

@@ -56,7 +56,7 @@ describe('SessionsRepository against the stand-in server', () => {
     const sessions = await repo.list();
     expect(sessions[0]).toMatchObject({ isCurrent: true });
     expect(sessions.filter((s) => s.isCurrent)).toHaveLength(1);
-    expect(sessions.find((s) => s.deviceName === 'جهاز لوحي قديم')?.id).toBe(0);
+    expect(sessions.find((s) => s.deviceName === 'جهاز لوحي قديم')?.id).toBe(43);
 
     await repo.revoke(41);
     expect(revokes().map((r) => r.path)).toEqual(['/me/sessions/41/revoke']);

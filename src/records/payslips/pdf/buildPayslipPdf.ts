@@ -28,7 +28,7 @@ export async function buildPayslipPdfTimed(
   pageFormat: PageFormat,
 ): Promise<PdfBuildResult> {
   const workers = workerPool();
-  workers.prewarm();
+  workers.prewarm(pageFormat);
   const assets = await payslipPdfAssetCache.get();
   const issuedAt = clock().now();
   return workers.run({

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { IDLE_WORKER_MS, PayslipPdfFailure, PdfWorkerPool } from './pdfWorkerPool';
 import type { PdfBuildReply, PdfBuildRequest } from './pdfWorkerProtocol';
-import { A4 } from './payslipPdfInput';
+import { A4, LETTER } from './payslipPdfInput';
 import { samplePayslip } from './testing/samplePayslips';
 
 /** A worker that answers each request the way `answer` says. */
@@ -43,7 +43,7 @@ const request = {
 };
 
 describe('the PDF worker pool', () => {
-  it('reuses an idle worker, runs two builds side by side, and drops a worker that failed', async () => {
+  it('reuses an idle worker, runs two page sizes side by side, and drops a worker that failed', async () => {
     FakeWorker.made = [];
     let fail = false;
     const pool = new PdfWorkerPool(
@@ -53,7 +53,7 @@ describe('the PDF worker pool', () => {
           return { id: r.id, ok: true, bytes: new Uint8Array([r.id]), buildMs: 1 };
         }) as unknown as Worker,
     );
-    const [a, b] = await Promise.all([pool.run(request), pool.run(request)]);
+    const [a, b] = await Promise.all([pool.run(request), pool.run({ ...request, pageFormat: LETTER })]);
     expect([a.bytes[0], b.bytes[0]]).toEqual([1, 2]);
     expect(FakeWorker.made).toHaveLength(2);
     // One idle worker is kept, the other ended.
@@ -84,7 +84,7 @@ describe('the PDF worker pool', () => {
     try {
       FakeWorker.made = [];
       const pool = new PdfWorkerPool(() => new FakeWorker((r) => ({ id: r.id, ok: true, bytes: new Uint8Array(1), buildMs: 1 })) as unknown as Worker);
-      pool.prewarm();
+      pool.prewarm(A4);
       await pool.run(request);
       expect(FakeWorker.made).toHaveLength(1);
       vi.advanceTimersByTime(IDLE_WORKER_MS - 1);
@@ -121,5 +121,51 @@ describe('the PDF worker pool', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('a build of a size already building waits for that worker rather than starting a cold one', async () => {
+    FakeWorker.made = [];
+    const answers: Array<() => void> = [];
+    let crashNext = false;
+    const pool = new PdfWorkerPool(
+      () =>
+        new (class extends FakeWorker {
+          override postMessage(r: PdfBuildRequest): void {
+            this.requests.push(r);
+            const crash = crashNext;
+            answers.push(() => {
+              if (crash) this.onerror?.({ message: 'boom', preventDefault() {} } as ErrorEvent);
+              else this.onmessage?.({ data: { id: r.id, ok: true, bytes: new Uint8Array([r.id]), buildMs: 1 } } as MessageEvent<PdfBuildReply>);
+            });
+          }
+        })(() => 'crash') as unknown as Worker,
+    );
+    const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const superseded = pool.run(request);
+    // The next build asks for a worker ahead, as the page does, and then waits for the busy one.
+    pool.prewarm(A4);
+    const fresh = pool.run({ ...request, employeeName: 'new' });
+    await flush();
+    expect(FakeWorker.made).toHaveLength(1);
+    answers.shift()!();
+    await superseded;
+    await flush();
+    expect(FakeWorker.made).toHaveLength(1);
+    expect(FakeWorker.made[0]!.requests.map((r) => r.employeeName)).toEqual(['x', 'new']);
+    answers.shift()!();
+    await expect(fresh).resolves.toMatchObject({ bytes: new Uint8Array([2]) });
+
+    // A build that waited on a worker that failed gets a worker of its own.
+    crashNext = true;
+    const failing = pool.run(request);
+    crashNext = false;
+    const after = pool.run({ ...request, employeeName: 'after' });
+    await flush();
+    answers.shift()!();
+    await expect(failing).rejects.toBeInstanceOf(PayslipPdfFailure);
+    await flush();
+    answers.shift()!();
+    await expect(after).resolves.toMatchObject({ buildMs: 1 });
+    expect(FakeWorker.made).toHaveLength(2);
   });
 });

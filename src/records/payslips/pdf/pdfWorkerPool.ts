@@ -4,6 +4,8 @@
  */
 import { clock } from '../../../core/clock';
 import { AppFailure } from '../../../core/net/failures';
+import { pageSizeKey } from './payslipFigures';
+import type { PageFormat } from './payslipPdfInput';
 import type { PdfBuildReply, PdfBuildRequest } from './pdfWorkerProtocol';
 
 export const PDF_FAILURE_TEXT = 'تعذر تجهيز القصاصة. أعد المحاولة';
@@ -36,10 +38,30 @@ export class PdfWorkerPool {
   private cancelIdleTimer: (() => void) | null = null;
   private nextId = 1;
   private holds = 0;
+  /** The builds under way, by page size, each settling when its worker is free again. */
+  private readonly running = new Map<string, Promise<unknown>>();
 
   constructor(private readonly create: WorkerFactory = createPdfWorker) {}
 
-  run(request: Omit<PdfBuildRequest, 'id'>): Promise<PdfBuildResult> {
+  /**
+   * Builds in the idle worker, or in a new one. A build of a size that is
+   * already building (its inputs changed meanwhile) waits for that worker
+   * instead: it is warm when free, and a fresh one would first load its code,
+   * shaper and fonts, which takes longer than the build it waits for.
+   */
+  async run(request: Omit<PdfBuildRequest, 'id'>): Promise<PdfBuildResult> {
+    const key = pageSizeKey(request.pageFormat);
+    for (let ahead = this.running.get(key); ahead && !this.idle; ahead = this.running.get(key)) await ahead;
+    const build = this.runNow(request);
+    const settled = build.catch(() => undefined);
+    this.running.set(key, settled);
+    void settled.then(() => {
+      if (this.running.get(key) === settled) this.running.delete(key);
+    });
+    return build;
+  }
+
+  private runNow(request: Omit<PdfBuildRequest, 'id'>): Promise<PdfBuildResult> {
     const worker = this.take();
     const id = this.nextId++;
     return new Promise<PdfBuildResult>((resolve, reject) => {
@@ -76,9 +98,13 @@ export class PdfWorkerPool {
     });
   }
 
-  /** Starts a worker ahead of the next build, so that it loads while the caller gathers the inputs. */
-  prewarm(): void {
-    if (!this.idle) this.park(this.create());
+  /**
+   * Starts a worker ahead of the next build, so that it loads while the caller
+   * gathers the inputs; none while a build of that size runs, as the next one
+   * waits for its worker.
+   */
+  prewarm(pageFormat: PageFormat): void {
+    if (!this.idle && !this.running.has(pageSizeKey(pageFormat))) this.park(this.create());
   }
 
   /**
