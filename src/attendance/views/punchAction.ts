@@ -4,7 +4,7 @@ import { FeatureFlags } from '../../core/featureFlags';
 import { showSoonSheet } from '../../ui/frames/SoonSheet';
 import { appNavigator, type Navigator } from '../../ui/navigator/navigator';
 import { showToast } from '../../ui/toast/toast';
-import type { AttendanceController, CaptureOpener } from '../controller/attendanceController';
+import { statusFailureOf, type AttendanceController, type CaptureOpener } from '../controller/attendanceController';
 import { PunchIcons } from './punchIcons';
 import { PunchMode } from './punchMode';
 
@@ -51,9 +51,11 @@ export function punchTap({ mode, controller, open, navigator = appNavigator, cam
       showToast(controller?.state.status?.blockers[0] ?? BLOCKED_TEXT, 'warning');
       return;
     case PunchMode.unknown:
-      // Without a status the tap asks for it again; after a failed load it says so rather than "loading".
-      if (controller?.state.statusError) showToast(STATUS_RETRY_TEXT, 'warning');
-      else showToast(UNKNOWN_TEXT, 'neutral');
+      // Without a status the tap asks for it again; after a failed load, or with only a status given on
+      // an earlier day (the home shows that as a failure too), it says so rather than "loading".
+      if (controller && statusFailureOf(controller.state.status, controller.state.statusAt, controller.state.statusError, clock().now())) {
+        showToast(STATUS_RETRY_TEXT, 'warning');
+      } else showToast(UNKNOWN_TEXT, 'neutral');
       if (controller) void controller.refresh();
       return;
     case PunchMode.busy:

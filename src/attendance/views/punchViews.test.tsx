@@ -102,6 +102,24 @@ describe('punch controls', () => {
     expect(fresh.calls).toEqual(['status', 'history']);
     expect(failing.state.statusError).toBeNull();
   });
+  it('with only a status the server gave on an earlier day of the phone, a tap says the load failed and asks again', async () => {
+    const repo = new FakeAttendanceRepository();
+    const yesterday = new Date(Date.now() - 86_400_000);
+    // A copy served offline, stored yesterday: it stands for no status today.
+    repo.statusAnswer = statusOf({ site: { ...SITE, lat: null, lng: null } }, yesterday);
+    repo.answeredAt = yesterday;
+    const controller = new AttendanceController(repo, fakeLocation().service, '10234');
+    await controller.refresh();
+    expect(controller.state.statusError).toBeNull();
+    repo.calls.length = 0;
+    host(controller, true);
+    await userEvent.click(screen.getByTestId('punch-button'));
+    expect(currentToast()).toMatchObject({ message: STATUS_RETRY_TEXT, tone: 'warning' });
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(repo.calls).toContain('status');
+  });
   it("with the status the server gave for another day than the phone's, a tap says so and opens the capture", async () => {
     const repo = new FakeAttendanceRepository();
     // The server is a day behind the phone: its today is the phone's yesterday.

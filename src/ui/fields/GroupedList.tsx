@@ -24,7 +24,7 @@ export function flattenGroups<T>(groups: readonly ListGroup<T>[], hasHeader: boo
 }
 
 /** A row's expected height before it is drawn: a card of two or three lines and its gap. */
-const ESTIMATED_ROW_HEIGHT = 96;
+const ESTIMATED_ROW_HEIGHT = 128;
 
 /**
  * A scrolling list of labelled groups whose rows enter one after another, 20 ms apart. Only the
