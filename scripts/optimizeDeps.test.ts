@@ -12,13 +12,13 @@ function packagesReached(file: string, seen = new Set<string>(), found = new Set
   seen.add(file);
   const source = readFileSync(file, 'utf8');
   for (const match of source.matchAll(/^\s*(?:import|export)\s+(?!type\b)(?:[^'"]*?\sfrom\s+)?['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/gm)) {
-    const spec = match[1] ?? match[2]!;
-    if (spec.startsWith('.')) {
-      const base = path.resolve(path.dirname(file), spec);
+    const specifier = match[1] ?? match[2]!;
+    if (specifier.startsWith('.')) {
+      const base = path.resolve(path.dirname(file), specifier);
       const next = [base, `${base}.ts`, `${base}.tsx`, path.join(base, 'index.ts')].find((f) => existsSync(f) && f.match(/\.tsx?$/));
       if (next) packagesReached(next, seen, found);
-    } else if (!spec.startsWith('node:') && !spec.startsWith('virtual:')) {
-      found.add(spec.startsWith('@') ? spec.split('/').slice(0, 2).join('/') : spec.split('/')[0]!);
+    } else if (!specifier.startsWith('node:') && !specifier.startsWith('virtual:')) {
+      found.add(specifier.startsWith('@') ? specifier.split('/').slice(0, 2).join('/') : specifier.split('/')[0]!);
     }
   }
   return found;
