@@ -3,12 +3,12 @@
  * session and rights checks, ids from paths, the derived day records and
  * readiness of an employee, generated images and the audit trail.
  */
-import { deflateSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { hashOf, localDay, localTime, seedStaffData, type Employee, type StaffData } from '../fixtures/staffData';
 import { readFixture, type DevState, type StaffAccount } from '../state';
 import { requireSession } from './auth';
 import * as clock from '../clock';
+import { squarePng } from './recordFiles';
 import { daysBetween, minutesOfDayAt, weekdayOf } from '../zone';
 import { HISTORY_DAYS, storyOf, type StoryFixture } from '../attendanceStory';
 
@@ -371,31 +371,6 @@ export function boardRowOf(data: StaffData, employee: Employee, day: string) {
 
 // ---- images ----
 
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, body: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(body.length);
-  const typed = Buffer.concat([Buffer.from(type, 'ascii'), body]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(typed));
-  return Buffer.concat([length, typed, crc]);
-}
-
 function hueToRgb(hue: number, lightness: number): [number, number, number] {
   const c = (1 - Math.abs(2 * lightness - 1)) * 0.55;
   const x = c * (1 - Math.abs(((hue / 60) % 2) - 1));
@@ -408,29 +383,10 @@ function hueToRgb(hue: number, lightness: number): [number, number, number] {
 export function portraitPng(hue: number, size = 96): Buffer {
   const background = hueToRgb(hue, 0.8);
   const face = hueToRgb((hue + 30) % 360, 0.55);
-  const rows: Buffer[] = [];
-  for (let y = 0; y < size; y++) {
-    const row = Buffer.alloc(1 + size * 3);
-    for (let x = 0; x < size; x++) {
-      const dx = x - size / 2;
-      const head = dx * dx + (y - size * 0.4) ** 2 < (size * 0.2) ** 2;
-      const body = y > size * 0.68 && dx * dx + (y - size) ** 2 < (size * 0.4) ** 2;
-      const [r, g, b] = head || body ? face : background;
-      row[1 + x * 3] = r;
-      row[2 + x * 3] = g;
-      row[3 + x * 3] = b;
-    }
-    rows.push(row);
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8;
-  header[9] = 2;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return squarePng(size, (x, y) => {
+    const dx = x - size / 2;
+    const head = dx * dx + (y - size * 0.4) ** 2 < (size * 0.2) ** 2;
+    const body = y > size * 0.68 && dx * dx + (y - size) ** 2 < (size * 0.4) ** 2;
+    return head || body ? face : background;
+  });
 }
