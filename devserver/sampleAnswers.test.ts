@@ -242,3 +242,25 @@ describe('the staff side tells one set of numbers', () => {
     }
   });
 });
+
+describe('a punch made in the employee app', () => {
+  it("shows on the staff board's row of the same employee, at the same local time", async () => {
+    const login = await server.app.inject({ method: 'POST', url: '/api/login', payload: { username: '10234', password: 'Valory@2026', device_id: 'c'.repeat(64) } });
+    const form = new FormData();
+    for (const [name, value] of Object.entries({ direction: 'in', nonce: 'n-board', device_at: clock.now().toISOString() })) form.append(name, value);
+    form.append('selfie', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2])], { type: 'image/jpeg' }), 'selfie.jpg');
+    const encoded = new Response(form);
+    const punched = await server.app.inject({
+      method: 'POST',
+      url: '/api/me/attendance/punch',
+      headers: { authorization: `Bearer ${login.json<{ token: string }>().token}`, 'content-type': encoded.headers.get('content-type')! },
+      payload: Buffer.from(await encoded.arrayBuffer()),
+    });
+    const today = punched.json<{ status: string; today: Json }>();
+    expect(today.status).toBe('accepted');
+    const board = await staffAnswers(server);
+    const row = board.day.find((r) => r.employee_no === '10234')!;
+    // The board keeps the minute.
+    expect([row.status, String(row.first_in_at).slice(0, 16)]).toEqual([today.today.status, localTextOf(new Date(String(today.today.check_in))).slice(0, 16)]);
+  });
+});

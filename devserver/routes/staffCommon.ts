@@ -9,24 +9,22 @@ import { readFixture, type DevState, type StaffAccount } from '../state';
 import { requireSession } from './auth';
 import * as clock from '../clock';
 import { squarePng } from './recordFiles';
-import { daysBetween, minutesOfDayAt, weekdayOf } from '../zone';
+import { daysBetween, instantOn, minutesOfDayAt, weekdayOf } from '../zone';
+import { attendanceWorld } from './attendance';
 import { HISTORY_DAYS, storyOf, type StoryFixture } from '../attendanceStory';
 
 const dataByState = new WeakMap<DevState, StaffData>();
 
 /** The staff data of one stand-in server, made on first use. */
 export function staffDataOf(state: DevState): StaffData {
-  let data = dataByState.get(state);
-  if (!data) {
-    data = seedStaffData();
-    dataByState.set(state, data);
-  }
-  return data;
+  return dataByState.get(state) ?? resetStaffData(state);
 }
 
 /** Puts the staff data back to its seeded state (tests). */
 export function resetStaffData(state: DevState): StaffData {
   const data = seedStaffData();
+  // The board sees the punches the employee app's sample employees make.
+  data.appPunches = (employeeNo, day) => attendanceWorld(state).punches.get(employeeNo)?.get(day) ?? [];
   dataByState.set(state, data);
   return data;
 }
@@ -204,7 +202,7 @@ export function dayRecordOf(data: StaffData, employee: Employee, day: string): D
   } else if (readinessOf(data, employee).blocking.length > 0) {
     // Who cannot punch (no approved photo, a status or a site that does not allow it) has no punches.
     base.status = 'absent';
-  } else if ((told = toldDayOf(employee.employee_no, day))) {
+  } else if ((told = toldDayOf(data, employee.employee_no, day))) {
     // An employee of the employee app's samples: the day as that app tells it.
     const minutes = (iso: unknown) => (typeof iso === 'string' ? minutesOfDayAt(new Date(iso)) : null);
     inAt = minutes(told.check_in);
@@ -217,7 +215,8 @@ export function dayRecordOf(data: StaffData, employee: Employee, day: string): D
       base.published_status = 'leave';
       base.status_label = String(told.status_label);
     } else if (status === 'exempt') base.status_label = String(told.status_label);
-    base.status = status === 'late' ? 'present' : status === 'leave' ? 'absent' : status === 'holiday' ? 'off' : status;
+    // A day late past the charge is a present one with its tardy charge, as on the board's other days.
+    base.status = status === 'late' ? (base.tardy_charge_minutes > 0 ? 'present' : 'late') : status === 'leave' ? 'absent' : status === 'holiday' ? 'off' : status;
   } else if (h < 58 || h >= 91) {
     base.status = 'present';
     inAt = 460 + (h % 30);
@@ -325,11 +324,22 @@ const toldEmployees = new Set(Object.keys(readFixture<{ employees: Record<string
  * The day of an employee of the employee app's samples as that app's history tells it (today:
  * no punch yet), or null for anyone else and for days the history does not reach.
  */
-function toldDayOf(employeeNo: string, day: string): Record<string, unknown> | null {
+function toldDayOf(data: StaffData, employeeNo: string, day: string): Record<string, unknown> | null {
   if (!toldEmployees.has(employeeNo)) return null;
   const offset = daysBetween(day, localDay());
-  if (offset === 0) return { status: 'incomplete' };
+  if (offset === 0) return todayFromApp(data.appPunches(employeeNo, day), day);
   return offset > 0 && offset < HISTORY_DAYS ? (storyOf(storyFixture, clock.now()).days[offset - 1] ?? null) : null;
+}
+
+/** Today as the employee app's punches make it: no punch yet, or in (late past the grace) and perhaps out. */
+function todayFromApp(punches: readonly { at: Date; direction: 'in' | 'out'; status: string }[], day: string): Record<string, unknown> {
+  const accepted = punches.filter((p) => p.status === 'accepted');
+  const firstIn = accepted.find((p) => p.direction === 'in');
+  if (!firstIn) return { status: 'incomplete' };
+  const lastOut = [...accepted].reverse().find((p) => p.direction === 'out' && p.at > firstIn.at);
+  const { shift } = storyFixture;
+  const late = Math.max(0, Math.round((firstIn.at.getTime() - instantOn(day, shift.start, shift.grace_minutes).getTime()) / 60_000));
+  return { status: late > 0 ? 'late' : 'present', check_in: firstIn.at.toISOString(), check_out: lastOut?.at.toISOString() ?? null, late_minutes: late };
 }
 
 /** Whether the employee is expected to punch: the day board lists and counts these ("الملاك"). */
