@@ -1,11 +1,13 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './test';
 import { e2eNow } from './clock';
-import { resetServer, resetStaffData } from './support';
+import { resetAttendance, resetServer, resetStaffData } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
   await resetStaffData(request);
+  // The board shows the punches the employee app's sample employee made: none yet today.
+  await resetAttendance(request);
 });
 
 async function signInAsStaff(page: Page, username: string, theme: 'light' | 'dark' = 'light') {
