@@ -2,9 +2,8 @@ import { RouterProvider } from '@tanstack/react-router';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { openExternalUrl } from '../platform/urlOpener';
 import { AppLockGate } from '../session/appLock/AppLockGate';
-import { SessionController } from '../session/sessionController';
+import { createAppSessionController } from '../session/appSessionController';
 import { SessionProvider } from '../session/sessionContext';
-import { AppFailure } from './net/failures';
 import { AppOverlays } from '../ui/AppOverlays';
 import { appNavigator } from '../ui/navigator/navigator';
 import { closeOverlaysOnSessionChange } from './closeOverlaysOnSessionChange';
@@ -27,18 +26,7 @@ const CaptureHarness = __TEST_BUILD__ ? lazy(() => import('../attendance/capture
 
 /** The three application-wide objects of the view tree, made once. */
 function createRootState(screens: AppScreens) {
-  const session = new SessionController(
-    serviceLocator.get(Services.AuthRepository),
-    serviceLocator.get(Services.PushService),
-    serviceLocator.get(Services.SecureStore),
-    serviceLocator.get(Services.SessionEvents).stream,
-    // Looked up at each call: the staff repository is the live staff session's own.
-    {
-      fetchMe: () => serviceLocator.get(Services.StaffPeopleRepository).fetchMe(),
-      logout: () => serviceLocator.get(Services.StaffPeopleRepository).logout(),
-    },
-    { userMessageOf: (error) => (error instanceof AppFailure ? error.message : null) },
-  );
+  const session = createAppSessionController();
   void session.restore();
   closeOverlaysOnSessionChange(session, appNavigator);
   const theme = new ThemeModeController(serviceLocator.get(Services.SettingsStore));

@@ -1,7 +1,5 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createDevServer, type DevServer } from '../../devserver/server';
+import { describe, expect, it, vi } from 'vitest';
 import { configureServices } from '../core/configureServices';
 import { AppFailure } from '../core/net/failures';
 import { serviceLocator } from '../core/serviceLocator';
@@ -11,25 +9,13 @@ import { MemorySecureStorage } from '../platform/secureStorage';
 import { liveSession, ShellHolders } from '../shell/shellHolders';
 import { ENCRYPTED_DATABASE_TEST_MS } from '../test/timeLimits';
 import { testPlatform } from '../test/testPlatform';
-import { SessionController } from './sessionController';
+import { createAppSessionController } from './appSessionController';
 import { AuthStatus } from './sessionState';
+import { listeningStandInPerTest } from '../test/listeningStandIn';
 
 vi.setConfig({ testTimeout: ENCRYPTED_DATABASE_TEST_MS });
 
-let server: DevServer;
-let base: string;
-
-beforeEach(async () => {
-  server = await createDevServer();
-  // The second employee may sign in on this phone here.
-  server.state.employees = server.state.employees.map((e) => ({ ...e, device_bound: false }));
-  await server.app.listen({ host: '127.0.0.1', port: 0 });
-  base = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}/api`;
-});
-
-afterEach(async () => {
-  await server.app.close();
-});
+const standIn = listeningStandInPerTest();
 
 async function until(condition: () => boolean): Promise<void> {
   for (let i = 0; i < 5000 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 2));
@@ -43,22 +29,12 @@ async function app() {
     testPlatform({
       secureStorage,
       database: memoryPlatform((await memoryEngine()).engine),
-      apiClient: { baseUrl: base, versionText: async () => '1.0.0+1' },
+      apiClient: { baseUrl: standIn.base, versionText: async () => '1.0.0+1' },
     }),
   );
   const ended: string[] = [];
   serviceLocator.get(Services.SessionEvents).stream.listen((reason) => ended.push(reason));
-  const session = new SessionController(
-    serviceLocator.get(Services.AuthRepository),
-    serviceLocator.get(Services.PushService),
-    serviceLocator.get(Services.SecureStore),
-    serviceLocator.get(Services.SessionEvents).stream,
-    {
-      fetchMe: () => serviceLocator.get(Services.StaffPeopleRepository).fetchMe(),
-      logout: () => serviceLocator.get(Services.StaffPeopleRepository).logout(),
-    },
-    { userMessageOf: (error) => (error instanceof AppFailure ? error.message : null) },
-  );
+  const session = createAppSessionController();
   return { session, secureStorage, ended, database: serviceLocator.get(Services.AppDatabase) };
 }
 
@@ -77,31 +53,31 @@ describe('work a session started does not reach the next one', () => {
       const firstToken = `Bearer ${secureStorage.values.get('auth_token')}`;
 
       // The shell's first load, with a slow payslip list; the sign-out request never arrives.
-      server.control.add({ path: '/me/payslips', delayMs: 800 });
-      server.control.add({ path: '/logout', drop: true });
+      standIn.server.control.add({ path: '/me/payslips', delayMs: 800 });
+      standIn.server.control.add({ path: '/logout', drop: true });
       const holders = new ShellHolders('10234').endWith(liveSession());
       void holders.payslips;
       void holders.notifications;
       void holders.circulars;
       void holders.profile;
-      await until(() => server.control.requests.some((r) => r.path === '/me/payslips'));
+      await until(() => standIn.server.control.requests.some((r) => r.path === '/me/payslips'));
 
       await session.logout();
-      const endedAt = server.control.requests.findIndex((r) => r.path === '/logout');
+      const endedAt = standIn.server.control.requests.findIndex((r) => r.path === '/logout');
       expect(holders.isClosed).toBe(true);
       await session.login(identifier, password);
       expect(session.state.status).toBe(status);
       const secondToken = `Bearer ${secureStorage.values.get('auth_token')}`;
-      const signedInAt = server.control.requests.findIndex((r) => r.path === '/login' && (r.body as { username?: string }).username === identifier);
+      const signedInAt = standIn.server.control.requests.findIndex((r) => r.path === '/login' && (r.body as { username?: string }).username === identifier);
 
       // Whatever the slow answer would have set going has had its chance.
-      await until(() => server.control.holding === 0);
+      await until(() => standIn.server.control.holding === 0);
       await new Promise((resolve) => setTimeout(resolve, 50));
 
-      const after = server.control.requests.slice(endedAt + 1);
+      const after = standIn.server.control.requests.slice(endedAt + 1);
       expect(after.filter((r) => bearer(r.headers) === firstToken)).toEqual([]);
       // The second session has asked for nothing yet: no request carries its token.
-      expect(server.control.requests.slice(signedInAt + 1).filter((r) => bearer(r.headers) === secondToken)).toEqual([]);
+      expect(standIn.server.control.requests.slice(signedInAt + 1).filter((r) => bearer(r.headers) === secondToken)).toEqual([]);
       // The wipe left nothing of the first employee, and nothing was written after it.
       const rows = await Promise.all(
         ['payslips', 'payslip_lines', 'profiles', 'notifications', 'circulars', 'cached_responses'].map(async (table) =>
@@ -121,19 +97,19 @@ describe('work a session started does not reach the next one', () => {
     const { session, secureStorage, ended } = await app();
     await session.login('10234', 'Valory@2026');
     // The employee's detail request is answered 401, but only after the staff account has signed in.
-    server.control.add({ path: '/logout', drop: true });
-    server.control.add({ path: '/me/payslips/2026/11', status: 401, body: {}, delayMs: 400 });
+    standIn.server.control.add({ path: '/logout', drop: true });
+    standIn.server.control.add({ path: '/me/payslips/2026/11', status: 401, body: {}, delayMs: 400 });
     const me = serviceLocator.get(Services.MeRepository);
     const late = me.refreshDetail('10234', 2026, 11).catch((e: unknown) => e);
-    await until(() => server.control.requests.some((r) => r.path === '/me/payslips/2026/11'));
+    await until(() => standIn.server.control.requests.some((r) => r.path === '/me/payslips/2026/11'));
     await session.logout();
     await session.login('staff.admin', 'Staff@2026');
     await late;
-    await until(() => server.control.holding === 0);
+    await until(() => standIn.server.control.holding === 0);
     await new Promise((resolve) => setTimeout(resolve, 50));
     // Later work of the old repository is refused on the device.
     await expect(me.refreshDetail('10234', 2026, 10)).rejects.toBeInstanceOf(AppFailure);
-    expect(server.control.requests.filter((r) => r.path === '/me/payslips/2026/10')).toEqual([]);
+    expect(standIn.server.control.requests.filter((r) => r.path === '/me/payslips/2026/10')).toEqual([]);
     expect(ended).toEqual([]);
     expect(session.state.status).toBe(AuthStatus.staff);
     expect(secureStorage.values.get('session_kind')).toBe('staff');

@@ -1,7 +1,5 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createDevServer, type DevServer } from '../../../devserver/server';
+import { describe, expect, it, vi } from 'vitest';
 import { configureServices } from '../../core/configureServices';
 import { AppFailure, NetworkFailure } from '../../core/net/failures';
 import { serviceLocator } from '../../core/serviceLocator';
@@ -16,22 +14,11 @@ import { PunchDirection } from './enums';
 import { PENDING_PUNCH_KEY, PendingPunchStore } from './pendingPunchStore';
 import { MemoryPhotoStore } from './photoStores';
 import { attendanceWorld, jpegBytes } from './testing/punchWorld';
+import { listeningStandInPerTest } from '../../test/listeningStandIn';
 
 vi.setConfig({ testTimeout: ENCRYPTED_DATABASE_TEST_MS });
 
-let server: DevServer;
-let base: string;
-
-beforeEach(async () => {
-  server = await createDevServer();
-  server.state.employees = server.state.employees.map((e) => ({ ...e, device_bound: false }));
-  await server.app.listen({ host: '127.0.0.1', port: 0 });
-  base = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}/api`;
-});
-
-afterEach(async () => {
-  await server.app.close();
-});
+const standIn = listeningStandInPerTest();
 
 const CAMERA_PUNCH = { attendanceEnabled: false, cameraPunchEnabled: true };
 
@@ -46,7 +33,7 @@ async function punchThenSessionEnd(errorCode: string | null) {
       photoStore,
       secureStorage,
       database: memoryPlatform((await memoryEngine()).engine),
-      apiClient: { baseUrl: base, versionText: async () => '1.0.0+1' },
+      apiClient: { baseUrl: standIn.base, versionText: async () => '1.0.0+1' },
     }),
   );
   const auth = serviceLocator.get(Services.AuthRepository);
@@ -54,7 +41,7 @@ async function punchThenSessionEnd(errorCode: string | null) {
   const repo = serviceLocator.get(Services.AttendanceRepository);
   const photoPath = await photoStore.save(jpegBytes(3));
   const challenge = await repo.challenge(PunchDirection.checkIn);
-  server.control.add({ path: '/me/attendance/punch', drop: true });
+  standIn.server.control.add({ path: '/me/attendance/punch', drop: true });
   await expect(repo.sendPunch({ direction: PunchDirection.checkIn, challenge, photoPath, fix: null, isMock: false })).rejects.toBeInstanceOf(
     NetworkFailure,
   );
@@ -62,13 +49,13 @@ async function punchThenSessionEnd(errorCode: string | null) {
   const nonce = (await new PendingPunchStore(preferences, atRestSealer(secureStorage)).read())?.nonce;
   expect(nonce).toEqual(expect.any(String));
 
-  server.control.add({ path: '/me/attendance/status', status: 401, body: errorCode ? { error_code: errorCode } : {} });
+  standIn.server.control.add({ path: '/me/attendance/status', status: 401, body: errorCode ? { error_code: errorCode } : {} });
   await expect(repo.status()).rejects.toBeInstanceOf(AppFailure);
   expect(secureStorage.values.has('auth_token')).toBe(false);
   return { auth, preferences, photoStore, photoPath, stored, nonce };
 }
 
-const received = () => attendanceWorld(server.state).received;
+const received = () => attendanceWorld(standIn.server.state).received;
 
 describe('a waiting punch when the server ends the session', () => {
   it.each([
