@@ -119,6 +119,9 @@ export function endingSessionExtra(session: SessionLifetime | null): Record<stri
 
 /** A signal that aborts when either does (`AbortSignal.any` is missing from older WebViews). */
 function eitherSignal(first: AbortSignal, second: AbortSignal): AbortSignal {
+  // A re-sent request carries its session's signal already: nothing to join, and no listener
+  // left on the session's signal for each retry.
+  if (first === second) return first;
   if (first.aborted) return first;
   if (second.aborted) return second;
   const joined = new AbortController();
